@@ -1,0 +1,12 @@
+import { BlocBase, type StateEquality } from './bloc_base';
+
+/** A controller whose methods call `emit` directly. */
+export abstract class Cubit<S> extends BlocBase<S> {
+  protected constructor(initialState: S, equals?: StateEquality<S>) {
+    super(initialState, equals);
+  }
+
+  protected override emit(state: S): void {
+    super.emit(state);
+  }
+}
