@@ -1,0 +1,9 @@
+import type { AppRestarter } from '../app_restart';
+
+export class FakeAppRestarter implements AppRestarter {
+  restarts = 0;
+
+  restart(): void {
+    this.restarts += 1;
+  }
+}

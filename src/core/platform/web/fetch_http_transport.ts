@@ -1,0 +1,41 @@
+import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../http_transport';
+
+export type FetchFunction = (url: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * Names a request in error messages by origin and path only: query strings may
+ * carry identifiers or secrets, and the underlying error text may repeat the whole address.
+ */
+function describeRequestTarget(method: string, url: string): string {
+  try {
+    const parsed = new URL(url, globalThis.location?.href);
+    return `${method} ${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return `${method} (invalid address)`;
+  }
+}
+
+/** The browser's fetch behind the transport interface; the body is always read as text. */
+export class FetchHttpTransport implements HttpTransport {
+  constructor(private readonly fetchFn: FetchFunction = (url, init) => globalThis.fetch(url, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    // One signal for the request and the body, so the limit covers the whole exchange.
+    const signal = request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs);
+    try {
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal,
+      });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      const target = describeRequestTarget(request.method, request.url);
+      if (signal?.aborted) {
+        throw new TransportError(`${target}: no answer within ${request.timeoutMs} ms`, 'timeout');
+      }
+      throw new TransportError(`${target}: connection failed`, 'connection');
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import type { SxProps, Theme } from '@mui/material/styles';
+
+const BUTTON_COLOUR = '#FA4B04';
+const BUTTON_COLOUR_PRESSED = '#D94103';
+
+/** Shared button styles, as MUI `sx` values for a contained `Button`. */
+export const AppButtonStyle = {
+  elevatedButtonStyle: {
+    backgroundColor: BUTTON_COLOUR,
+    color: '#FFFFFF',
+    minWidth: 100,
+    minHeight: 40,
+    '&:hover, &:active': { backgroundColor: BUTTON_COLOUR_PRESSED },
+    '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'action.disabled' },
+  } satisfies SxProps<Theme>,
+} as const;

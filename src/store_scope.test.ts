@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpRequest, HttpResponse, HttpTransport } from './core/platform/http_transport';
+import { TransportError } from './core/platform/http_transport';
+import { setLogSink } from './core/utils/log';
+import { getStoreScope } from './store_scope';
+
+function transport(answer: HttpResponse | Error) {
+  const requests: HttpRequest[] = [];
+  const http: HttpTransport = {
+    send: async (request) => {
+      requests.push(request);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return { http, requests };
+}
+
+const ok = (body: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(body) });
+
+describe('getStoreScope', () => {
+  it('asks the emergency address with the id appended, without headers', async () => {
+    const { http, requests } = transport(ok({ restaurant_id: 7, force_stop: 1 }));
+    await getStoreScope(7, { http, emergencyUrl: 'https://scope.test/stores/' });
+    expect(requests).toEqual([{ method: 'GET', url: 'https://scope.test/stores/7' }]);
+  });
+
+  it.each([
+    ['numbers', ok({ restaurant_id: 7, force_stop: 1, title: 'T', message: 'M' }), true],
+    ['texts', ok({ restaurant_id: '7', force_stop: '1' }), true],
+    ['another store', ok({ restaurant_id: 8, force_stop: '1' }), false],
+    ['not stopped', ok({ restaurant_id: 7, force_stop: '0' }), false],
+    ['missing fields', ok({}), false],
+    ['a list', ok([{ restaurant_id: 7, force_stop: 1 }]), false],
+    ['404', { status: 404, body: '' }, false],
+    ['500 with a stop body', { status: 500, body: JSON.stringify({ restaurant_id: 7, force_stop: 1 }) }, false],
+    ['not JSON', { status: 200, body: '<html>' }, false],
+    ['no connection', new TransportError('Connection failed'), false],
+  ] as const)('%s', async (_name, answer, stopped) => {
+    setLogSink(() => {});
+    const { http } = transport(answer as HttpResponse | Error);
+    const scope = await getStoreScope(7, { http, emergencyUrl: 'https://scope.test/' });
+    if (stopped) expect(scope).toMatchObject({ force_stop: expect.anything() });
+    else expect(scope).toBeNull();
+  });
+});
