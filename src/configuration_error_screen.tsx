@@ -5,15 +5,15 @@ import { Box, Stack, Typography } from '@mui/material';
 export function ConfigurationErrorScreen({ message }: { message: string }) {
   return (
     <Box component="main" role="alert" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Stack spacing={2} alignItems="center" sx={{ maxWidth: 640, textAlign: 'center' }}>
+      <Stack spacing={2} sx={{ maxWidth: 640, textAlign: 'center', alignItems: 'center' }}>
         <SettingsIcon sx={{ fontSize: 80, color: '#FA4B04' }} aria-hidden />
-        <Typography variant="h4" component="h1" fontWeight={700}>
+        <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           Corvane cannot start
         </Typography>
         <Typography variant="h6" component="p">
           {message}
         </Typography>
-        <Typography color="text.secondary">
+        <Typography sx={{ color: 'text.secondary' }}>
           The configuration file must hold the keys BASE_URL, PUSHER_KEY, PUSHER_CLUSTER and STORE_EMERGENCY_MANAGEMENT_URL
           as key=value lines. Please ask whoever set up this device to correct it, then reload the page.
         </Typography>

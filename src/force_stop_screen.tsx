@@ -45,12 +45,12 @@ export function ForceStopScreen({ scope }: { scope: StoreScope }) {
       component="main"
       sx={{ minHeight: '100vh', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
     >
-      <Stack spacing={3} alignItems="center" sx={{ maxWidth: 640 }}>
+      <Stack spacing={3} sx={{ maxWidth: 640, alignItems: 'center' }}>
         <WarningAmberIcon color="primary" sx={{ fontSize: 96 }} aria-hidden />
-        <Typography variant="h4" component="h1" fontWeight={700} textAlign="center">
+        <Typography variant="h4" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
           {textOr(scope.title, FALLBACK_TITLE)}
         </Typography>
-        <Typography variant="body1" textAlign="justify" sx={{ whiteSpace: 'pre-line' }}>
+        <Typography variant="body1" sx={{ whiteSpace: 'pre-line', textAlign: 'justify' }}>
           {textOr(scope.message, FALLBACK_MESSAGE)}
         </Typography>
         <Button variant="contained" size="large" startIcon={<SupportAgentIcon />} onClick={_showContactDialog}>
@@ -67,23 +67,23 @@ function ContactDialog({ open, onClose }: { open: boolean; onClose: () => void }
     <Dialog open={open} onClose={onClose}>
       <DialogTitle>Contact Information</DialogTitle>
       <DialogContent>
-        <Stack spacing={1.5} alignItems="flex-start">
-          <Stack direction="row" spacing={1} alignItems="center">
+        <Stack spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <PhoneIcon color="primary" />
             <Typography variant="h6" component="a" href={`tel:${BuildSettings.supportPhone.replace(/\s+/g, '')}`} color="inherit">
               {BuildSettings.supportPhone}
             </Typography>
           </Stack>
           <Divider flexItem />
-          <Typography fontWeight={600}>{BuildSettings.supportCompany}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>{BuildSettings.supportCompany}</Typography>
           <Typography>{BuildSettings.supportAddress}</Typography>
-          <Stack direction="row" spacing={1} alignItems="center">
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <EmailIcon color="primary" />
             <Typography component="a" href={`mailto:${BuildSettings.supportEmail}`} color="inherit">
               {BuildSettings.supportEmail}
             </Typography>
           </Stack>
-          <Stack direction="row" spacing={1} alignItems="center">
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
             <AccessTimeIcon color="primary" />
             <Typography>9 AM - 5 PM (Monday-Friday)</Typography>
           </Stack>

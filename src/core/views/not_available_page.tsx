@@ -7,7 +7,7 @@ export function NotAvailableYetPage({ title }: { title: string }) {
       <Typography variant="h5" component="h1" gutterBottom>
         {title}
       </Typography>
-      <Typography color="text.secondary">This screen is not available yet.</Typography>
+      <Typography sx={{ color: 'text.secondary' }}>This screen is not available yet.</Typography>
     </Box>
   );
 }

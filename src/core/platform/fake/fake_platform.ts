@@ -5,12 +5,14 @@ import { FakeAppVersionSource } from './fake_app_version';
 import { FakeConfigSource } from './fake_config_source';
 import { FakeConnectivity } from './fake_connectivity';
 import { FakeHttpTransport } from './fake_http_transport';
-import { openFakeKeyValueStore } from './fake_key_value_store';
+import { FakeKeyValueBacking, openFakeKeyValueStore } from './fake_key_value_store';
 import { FakeProtectedStore } from './fake_protected_store';
 import { FakeDisplayWakeLock } from './fake_wake_lock';
 
 export interface PlatformFakes {
   readonly config: FakeConfigSource;
+  /** Shared by every store opened, so opening again simulates a restart. */
+  readonly keyValue: FakeKeyValueBacking;
   readonly protectedStore: FakeProtectedStore;
   readonly http: FakeHttpTransport;
   readonly connectivity: FakeConnectivity;
@@ -29,6 +31,7 @@ export type FakePlatform = Platform & { readonly fakes: PlatformFakes };
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   const fakes: PlatformFakes = {
     config: new FakeConfigSource(),
+    keyValue: new FakeKeyValueBacking(),
     protectedStore: new FakeProtectedStore(),
     http: new FakeHttpTransport(),
     connectivity: new FakeConnectivity(),
@@ -36,10 +39,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     restarter: new FakeAppRestarter(),
     appVersion: new FakeAppVersionSource(),
   };
+  const { keyValue, ...facilities } = fakes;
   return {
     clock: systemClock,
-    openKeyValueStore: () => openFakeKeyValueStore(),
-    ...fakes,
+    openKeyValueStore: () => openFakeKeyValueStore(keyValue),
+    ...facilities,
     ...overrides,
     fakes,
   };

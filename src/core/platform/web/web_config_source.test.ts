@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationError } from '../../config/app_config';
-import { setLogSink, type LogLevel } from '../../utils/log';
+import { setLogSink, type LogLevel, type LogSink } from '../../utils/log';
 import type { FetchFunction } from './fetch_http_transport';
 import { WebConfigSource } from './web_config_source';
 
@@ -11,16 +11,17 @@ function answering(body: string, status: number, contentType: string): FetchFunc
   return async () => new Response(status === 204 ? null : body, { status, headers: { 'content-type': contentType } });
 }
 
-function captureLog(): LogLevel[] {
-  const levels: LogLevel[] = [];
-  const previous = setLogSink((level) => levels.push(level));
+describe('WebConfigSource', () => {
+  let levels: LogLevel[];
+  let previous: LogSink | null;
+  beforeEach(() => {
+    levels = [];
+    previous = setLogSink((level) => levels.push(level));
+  });
   afterEach(() => {
     setLogSink(previous);
   });
-  return levels;
-}
 
-describe('WebConfigSource', () => {
   it.each([
     { name: 'the file', fetchFn: answering(CONFIG, 200, 'text/plain'), expected: CONFIG },
     { name: 'the file without a content type', fetchFn: answering(CONFIG, 200, ''), expected: CONFIG },
@@ -31,16 +32,12 @@ describe('WebConfigSource', () => {
     await expect(new WebConfigSource(fetchFn).load()).resolves.toBe(expected);
   });
 
-  describe('when the file cannot be fetched', () => {
-    const levels = captureLog();
-
-    it('resolves null and logs the failure', async () => {
-      const source = new WebConfigSource(async () => {
-        throw new TypeError('Failed to fetch');
-      });
-      await expect(source.load()).resolves.toBeNull();
-      expect(levels).toContain('error');
+  it('resolves null and logs the failure when the file cannot be fetched', async () => {
+    const source = new WebConfigSource(async () => {
+      throw new TypeError('Failed to fetch');
     });
+    await expect(source.load()).resolves.toBeNull();
+    expect(levels).toEqual(['error']);
   });
 
   it('rejects a server error with a message naming the file and the status', async () => {
