@@ -1,12 +1,15 @@
 import SettingsIcon from '@mui/icons-material/SettingsSuggest';
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
+import { ThemeConfig } from './core/theme_config/theme_config';
 
 /** Shown instead of the app when the configuration file or one of its keys is missing. */
 export function ConfigurationErrorScreen({ message }: { message: string }) {
   return (
-    <Box component="main" role="alert" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <ThemeProvider theme={ThemeConfig.lightTheme}>
+      <CssBaseline />
+      <Box component="main" role="alert" sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Stack spacing={2} sx={{ maxWidth: 640, textAlign: 'center', alignItems: 'center' }}>
-        <SettingsIcon sx={{ fontSize: 80, color: '#FA4B04' }} aria-hidden />
+        <SettingsIcon color="primary" sx={{ fontSize: 80 }} aria-hidden />
         <Typography variant="h4" component="h1" sx={{ fontWeight: 700 }}>
           Corvane cannot start
         </Typography>
@@ -19,5 +22,6 @@ export function ConfigurationErrorScreen({ message }: { message: string }) {
         </Typography>
       </Stack>
     </Box>
+    </ThemeProvider>
   );
 }
