@@ -76,12 +76,21 @@ interface Route {
 
 const split = (path: string) => path.split('/').filter(Boolean);
 
+// A malformed escape ("%zz") is kept as written, so the handler refuses it instead of the server failing.
+const decodePart = (part: string): string => {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+};
+
 function match(route: Route, method: string, parts: readonly string[]): Record<string, string> | null {
   if (route.method !== method || route.parts.length !== parts.length) return null;
   const params: Record<string, string> = {};
   for (let i = 0; i < parts.length; i++) {
     const want = route.parts[i];
-    if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(parts[i]);
+    if (want.startsWith(':')) params[want.slice(1)] = decodePart(parts[i]);
     else if (want !== parts[i]) return null;
   }
   return params;

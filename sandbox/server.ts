@@ -1,0 +1,184 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { adminRoutes } from './admin/admin_routes';
+import { installAuth } from './api/auth';
+import { installBookings } from './api/bookings';
+import { installComplaints } from './api/complaints';
+import { installMenu } from './api/menu';
+import { installMetrics } from './api/metrics';
+import { installOrders } from './api/orders';
+import { installRevalidate } from './api/revalidate';
+import { installSettings } from './api/settings';
+import { installStoreScope } from './api/store_scope';
+import { installStores } from './api/stores';
+import { installTimeManagement } from './api/time_management';
+import { attachChannel, BOOKING_UPDATED, ORDER_UPDATED, RESTART_MERCHANT_APP, type ChannelHandle } from './channel';
+import { SandboxCore, settingsFromEnv, type SandboxSettings } from './core';
+import { FaultInjector } from './http/faults';
+import { Router, send } from './http/router';
+import { installPrinter, type PrinterHandle } from './printer/virtual_printer';
+import { Simulator } from './simulator';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly simulate?: boolean;
+  readonly settings?: SandboxSettings;
+  readonly now?: () => Date;
+}
+
+/** The domain data with its routes; rebuilt whole by a reset. */
+function buildDomains(core: SandboxCore) {
+  const router = new Router();
+  installAuth(router, core);
+  const stores = installStores(router, core);
+  const orders = installOrders(router, core);
+  const bookings = installBookings(router, core);
+  const storeScope = installStoreScope(router, core);
+  installSettings(router, core);
+  installTimeManagement(router, core);
+  installMenu(router, core);
+  installMetrics(router, core);
+  installComplaints(router, core);
+  const revalidate = installRevalidate(router, core);
+  return { router, stores, orders, bookings, storeScope, revalidate };
+}
+
+export type SandboxDomains = ReturnType<typeof buildDomains>;
+
+export interface Sandbox {
+  readonly url: string;
+  readonly port: number;
+  readonly core: SandboxCore;
+  readonly faults: FaultInjector;
+  readonly channel: ChannelHandle;
+  readonly printer: PrinterHandle;
+  /** The current domain data (replaced by a reset). */
+  readonly domains: SandboxDomains;
+  placeOrder(storeId: number, overrides?: Record<string, unknown>): Promise<{ id: number | string }>;
+  placeBooking(storeId: number, overrides?: Record<string, unknown>): Promise<{ id: number | string }>;
+  /** The app's configuration for this sandbox, as configuration-file keys. */
+  config(): Record<string, string>;
+  close(): Promise<void>;
+}
+
+const channelName = (storeId: number) => `private-orders.${storeId}`;
+
+// Answers the browser's preflight for cross-origin calls from the app's own address.
+function preflight(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type, authorization, accept, refresh',
+    'access-control-max-age': '600',
+  });
+  res.end();
+  return true;
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const core = new SandboxCore(options.settings ?? settingsFromEnv(), options.now);
+  const faults = new FaultInjector();
+  let domains = buildDomains(core);
+
+  const printerRouter = new Router();
+  const printer = installPrinter(printerRouter, core);
+  const channelRouter = new Router();
+
+  const server = createServer((req, res) => {
+    void (async () => {
+      if (preflight(req, res)) return;
+      for (const router of [admin, channelRouter, printerRouter, domains.router]) {
+        if (await router.handle(req, res)) return;
+      }
+      send(res, { status: 404, body: { success: false, message: 'Not found.' } });
+    })().catch((error: unknown) => {
+      console.error('sandbox: request failed:', error instanceof Error ? error.message : error);
+      send(res, { status: 500, body: { success: false, message: 'Server Error' } });
+    });
+  });
+
+  let port = 0;
+  const channel = attachChannel(server, channelRouter, core, () => ({ host: '127.0.0.1', port }));
+  for (const router of [channelRouter, printerRouter]) router.use(faults.middleware);
+  // The domain router is rebuilt by a reset, so faults are checked for it on every request.
+  const withFaults = (router: Router) => router.use(faults.middleware);
+  withFaults(domains.router);
+
+  const placeOrder = async (storeId: number, overrides: Record<string, unknown> = {}) => {
+    const order = domains.orders.placeOrder(storeId, overrides) as { id: number | string };
+    await channel.trigger(channelName(storeId), ORDER_UPDATED, { order_id: order.id });
+    return { id: order.id };
+  };
+  const placeBooking = async (storeId: number, overrides: Record<string, unknown> = {}) => {
+    const booking = domains.bookings.placeBooking(storeId, overrides) as { id: number | string };
+    await channel.trigger(channelName(storeId), BOOKING_UPDATED, booking);
+    return { id: booking.id };
+  };
+
+  const url = () => `http://127.0.0.1:${port}`;
+  const config = (): Record<string, string> => ({
+    BASE_URL: `${url()}/api`,
+    PUSHER_KEY: core.settings.channelKey,
+    PUSHER_CLUSTER: core.settings.channelCluster,
+    STORE_EMERGENCY_MANAGEMENT_URL: `${url()}/store-scope/`,
+    PUSHER_HOST: '127.0.0.1',
+    PUSHER_PORT: String(port),
+    PUSHER_TLS: 'false',
+    VIRTUAL_PRINTER_URL: `${url()}/printer/jobs`,
+  });
+
+  const admin = adminRoutes({
+    core,
+    faults,
+    placeOrder,
+    order: (id) => domains.orders.order(Number(id)),
+    placeBooking,
+    restartApp: (storeId) => channel.trigger(channelName(storeId), RESTART_MERCHANT_APP, {}),
+    setForceStop: (storeId, stopped, title, message) => domains.storeScope.setForceStop(storeId, stopped, title, message),
+    stopChannels: () => channel.stop(),
+    startChannels: () => channel.start(),
+    reset: () => {
+      core.revoke();
+      faults.clear();
+      printer.clear();
+      domains = buildDomains(core);
+      withFaults(domains.router);
+    },
+    config,
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8787, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  const simulator = options.simulate ? new Simulator({ placeOrder, placeBooking, storeIds: core.accounts[0].storeIds }) : null;
+  simulator?.start();
+
+  return {
+    url: url(),
+    port,
+    core,
+    faults,
+    channel,
+    printer,
+    get domains() {
+      return domains;
+    },
+    placeOrder,
+    placeBooking,
+    config,
+    async close() {
+      simulator?.stop();
+      await channel.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
