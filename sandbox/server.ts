@@ -27,7 +27,7 @@ export interface SandboxOptions {
   readonly now?: () => Date;
 }
 
-/** The domain data with its routes; rebuilt whole by a reset. */
+/** The domain data with its routes. */
 function buildDomains(core: SandboxCore) {
   const router = new Router();
   installAuth(router, core);
@@ -35,13 +35,14 @@ function buildDomains(core: SandboxCore) {
   const orders = installOrders(router, core);
   const bookings = installBookings(router, core);
   const storeScope = installStoreScope(router, core);
-  installSettings(router, core);
-  installTimeManagement(router, core);
-  installMenu(router, core);
+  const settings = installSettings(router, core);
+  const timeManagement = installTimeManagement(router, core);
+  const menu = installMenu(router, core);
   installMetrics(router, core);
-  installComplaints(router, core);
+  const complaints = installComplaints(router, core);
   const revalidate = installRevalidate(router, core);
-  return { router, stores, orders, bookings, storeScope, revalidate };
+  const seeded = [orders, bookings, storeScope, settings, timeManagement, menu, complaints, revalidate];
+  return { router, stores, orders, bookings, storeScope, revalidate, reset: () => seeded.forEach((domain) => domain.reset()) };
 }
 
 export type SandboxDomains = ReturnType<typeof buildDomains>;
@@ -53,7 +54,6 @@ export interface Sandbox {
   readonly faults: FaultInjector;
   readonly channel: ChannelHandle;
   readonly printer: PrinterHandle;
-  /** The current domain data (replaced by a reset). */
   readonly domains: SandboxDomains;
   placeOrder(storeId: number, overrides?: Record<string, unknown>): Promise<{ id: number | string }>;
   placeBooking(storeId: number, overrides?: Record<string, unknown>): Promise<{ id: number | string }>;
@@ -80,7 +80,7 @@ function preflight(req: IncomingMessage, res: ServerResponse): boolean {
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const core = new SandboxCore(options.settings ?? settingsFromEnv(), options.now);
   const faults = new FaultInjector();
-  let domains = buildDomains(core);
+  const domains = buildDomains(core);
 
   const printerRouter = new Router();
   const printer = installPrinter(printerRouter, core);
@@ -101,10 +101,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   let port = 0;
   const channel = attachChannel(server, channelRouter, core, () => ({ host: '127.0.0.1', port }));
-  for (const router of [channelRouter, printerRouter]) router.use(faults.middleware);
-  // The domain router is rebuilt by a reset, so faults are checked for it on every request.
-  const withFaults = (router: Router) => router.use(faults.middleware);
-  withFaults(domains.router);
+  for (const router of [channelRouter, printerRouter, domains.router]) router.use(faults.middleware);
 
   const placeOrder = async (storeId: number, overrides: Record<string, unknown> = {}) => {
     const order = domains.orders.placeOrder(storeId, overrides) as { id: number | string };
@@ -143,8 +140,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       core.revoke();
       faults.clear();
       printer.clear();
-      domains = buildDomains(core);
-      withFaults(domains.router);
+      domains.reset();
     },
     config,
   });
@@ -168,9 +164,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     faults,
     channel,
     printer,
-    get domains() {
-      return domains;
-    },
+    domains,
     placeOrder,
     placeBooking,
     config,

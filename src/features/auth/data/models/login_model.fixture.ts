@@ -1,0 +1,27 @@
+/** A sign-in answer as the platform sends it. */
+export const loginAnswer = {
+  success: true,
+  message: 'Logged in successfully.',
+  access_token: 'tok-7f3a9c1e-secret',
+  token_type: 'Bearer',
+  user: {
+    id: 1,
+    restaurant_id: 101,
+    email: 'demo@corvane.test',
+    login_type: 'standard',
+    title: 'Manager',
+    first_name: 'Demo',
+    last_name: 'Manager',
+    social_platform: null,
+    social_id: null,
+    avatar_url: null,
+    username: 'demo',
+    location: null,
+    bio: null,
+    telephone: null,
+    email_verified: true,
+    telephone_verified: false,
+    created_at: '2023-03-14T09:30:00.000000Z',
+    updated_at: '2024-11-02T16:45:12.000000Z',
+  },
+} as const;

@@ -1,0 +1,16 @@
+/** Every emission is a new object and reaches the views, even when it repeats the last one. */
+export abstract class BookingState {}
+
+export class BookingInitState extends BookingState {}
+
+export class BookingLoadingState extends BookingState {}
+
+export class BookingLoadingSuccessState extends BookingState {}
+
+export class BookingLoadingFailureState extends BookingState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class BookingStatusUpdatedState extends BookingState {}

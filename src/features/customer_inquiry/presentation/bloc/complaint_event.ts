@@ -1,0 +1,3 @@
+export abstract class ComplaintEvent {}
+
+export class LoadComplaints extends ComplaintEvent {}

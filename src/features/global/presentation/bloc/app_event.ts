@@ -1,0 +1,55 @@
+import type { BookingEntity } from '../../../booking/domain/entities/booking_entity';
+import type { OrderEntity } from '../../../order/domain/entities/order_entity';
+
+export abstract class AppEvent {}
+
+export class PrintErrorEvent extends AppEvent {}
+
+export class AuthExceptionEvent extends AppEvent {}
+
+export class OrderUpdatedEvent extends AppEvent {
+  constructor(
+    readonly id: number,
+    readonly status: string,
+    readonly collectionTime: string | null = null,
+  ) {
+    super();
+  }
+}
+
+export class BookingUpdatedEvent extends AppEvent {
+  constructor(
+    readonly id: number,
+    readonly status: string,
+  ) {
+    super();
+  }
+}
+
+export class AddOrderToPendingEvent extends AppEvent {
+  constructor(readonly order: OrderEntity) {
+    super();
+  }
+}
+
+export class RefreshOrdersEvent extends AppEvent {}
+
+export class AddBookingToPendingEvent extends AppEvent {
+  constructor(readonly booking: BookingEntity) {
+    super();
+  }
+}
+
+export class NoInternetEvent extends AppEvent {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class InternetReConnectedEvent extends AppEvent {}
+
+export class ServerErrorEvent extends AppEvent {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,58 @@
+import type { BookingEntity } from '../../../booking/domain/entities/booking_entity';
+import type { OrderEntity } from '../../../order/domain/entities/order_entity';
+
+/** States have no equality: a repeated condition is delivered again, and screens react again. */
+export abstract class AppState {}
+
+export class AppInitial extends AppState {}
+
+export class PrintErrorState extends AppState {}
+
+export class AuthExceptionState extends AppState {}
+
+export class OrderUpdatedState extends AppState {
+  constructor(
+    readonly id: number,
+    readonly status: string,
+    readonly collectionTime: string | null,
+  ) {
+    super();
+  }
+}
+
+export class BookingUpdatedState extends AppState {
+  constructor(
+    readonly id: number,
+    readonly status: string,
+  ) {
+    super();
+  }
+}
+
+export class AddOrderToPendingState extends AppState {
+  constructor(readonly order: OrderEntity) {
+    super();
+  }
+}
+
+export class LoadOrdersState extends AppState {}
+
+export class AddBookingToPendingState extends AppState {
+  constructor(readonly booking: BookingEntity) {
+    super();
+  }
+}
+
+export class NoInternetState extends AppState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class InternetConnectedState extends AppState {}
+
+export class ServerErrorState extends AppState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

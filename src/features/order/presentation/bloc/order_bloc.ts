@@ -1,0 +1,106 @@
+import { failureMessage } from '../../../../core/errors/failure_message';
+import { Failure } from '../../../../core/errors/failures';
+import { Bloc } from '../../../../core/bloc/bloc';
+import type { Either } from '../../../../core/usecase/either';
+import { Constants } from '../../../../core/utils/helper/constant';
+import { log } from '../../../../core/utils/log';
+import { GetOrdersParams } from '../../domain/entities/get_orders_params';
+import type { OrderEntity } from '../../domain/entities/order_entity';
+import { OrderStatus } from '../../domain/entities/order_status';
+import { UpdateOrderStatusParam } from '../../domain/entities/update_order_status_param';
+import type { GetOrderUseCase } from '../../domain/usecases/get_order_use_case';
+import type { UpdateOrderStatusUseCase } from '../../domain/usecases/update_order_status_use_case';
+import {
+  AddOrderToPendingListEvent,
+  LoadOrdersEvent,
+  UpdateOrderStatusEvent,
+  UpdateOrderStatusOnViewEvent,
+  type OrderEvent,
+} from './order_event';
+import {
+  AddOrderToPendingListState,
+  OrderInitState,
+  OrderLoadingFailureState,
+  OrderLoadingState,
+  OrderLoadingSuccessState,
+  OrderStatusUpdatedOnViewState,
+  type OrderState,
+} from './order_state';
+
+/**
+ * Holds the orders the screens list and keeps them in step with the server, the real-time
+ * channel and the printer. Handlers are not serialised: each works on the list as it is when
+ * it runs, and every change installs a new list, so a list handed to a view never changes.
+ */
+export class OrderBloc extends Bloc<OrderEvent, OrderState> {
+  private _orders: readonly OrderEntity[] = [];
+
+  constructor(
+    private readonly getOrderUseCase: Pick<GetOrderUseCase, 'call'>,
+    private readonly updateOrderStatusUseCase: Pick<UpdateOrderStatusUseCase, 'call'>,
+  ) {
+    super(new OrderInitState());
+    this.on(LoadOrdersEvent, (event, emit) => this.load(event, emit));
+    this.on(UpdateOrderStatusEvent, (event, emit) => this.updateStatus(event, emit));
+    this.on(UpdateOrderStatusOnViewEvent, (event, emit) => {
+      const changed = this.replaceOrder(event.id, (order) =>
+        order.copyWith({ status: event.status, collectionTime: event.collectionTime }),
+      );
+      // A move back to pending shows at the views' next rebuild.
+      if (changed && event.status !== OrderStatus.pending) emit(new OrderStatusUpdatedOnViewState());
+    });
+    this.on(AddOrderToPendingListEvent, (event, emit) => {
+      if (this._orders.some((order) => order.equals(event.order))) return;
+      this._orders = [event.order, ...this._orders];
+      emit(new AddOrderToPendingListState());
+    });
+  }
+
+  /** The orders known now: a load's visible orders in the server's order, later arrivals first. */
+  get orders(): readonly OrderEntity[] {
+    return this._orders;
+  }
+
+  private async load(event: LoadOrdersEvent, emit: (state: OrderState) => void): Promise<void> {
+    emit(new OrderLoadingState());
+    const params = new GetOrdersParams({ dayType: event.dayType, startDate: event.startDate, endDate: event.endDate });
+    let result: Either<Failure, readonly OrderEntity[]>;
+    try {
+      result = await this.getOrderUseCase.call(params);
+    } catch (error) {
+      // Nothing is expected to escape the use case; if something does, say so rather than spin forever.
+      log.error('Loading the orders raised instead of answering', error);
+      emit(new OrderLoadingFailureState(error instanceof Failure ? failureMessage(error) : Constants.get.somethingWentWrong));
+      return;
+    }
+    result.fold(
+      (failure) => emit(new OrderLoadingFailureState(failureMessage(failure))),
+      (orders) => {
+        this._orders = orders.filter((order) => order.isVisibleMerchantApp);
+        emit(new OrderLoadingSuccessState());
+      },
+    );
+  }
+
+  private async updateStatus(event: UpdateOrderStatusEvent, emit: (state: OrderState) => void): Promise<void> {
+    const result = await this.updateOrderStatusUseCase.call(
+      new UpdateOrderStatusParam({ id: event.id, status: event.status }),
+    );
+    if (result.isLeft) return;
+    // Whatever the server's answer, the list follows the choice staff made.
+    if (this.replaceOrder(event.id, (order) => order.copyWith({ status: event.status }))) {
+      emit(new OrderStatusUpdatedOnViewState());
+    }
+  }
+
+  /** Swaps one listed order for its changed copy, in place of it in a new list; false when not listed. */
+  private replaceOrder(id: number, change: (order: OrderEntity) => OrderEntity): boolean {
+    const index = this._orders.findIndex((order) => order.id === id);
+    if (index < 0) {
+      log.debug(`Order ${id} is not listed; the list is left as it is`);
+      return false;
+    }
+    this._orders = this._orders.map((order, i) => (i === index ? change(order) : order));
+    return true;
+  }
+}
