@@ -10,10 +10,36 @@ import { RoutePaths } from './core/navigation/route_paths';
 import { StackNavigator } from './core/navigation/stack_navigator';
 import { ThemeConfig } from './core/theme_config/theme_config';
 import { SnackBarHost } from './core/views/snack_bar_host';
+import { sl } from './di/injections';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { BookingBloc } from './features/booking/presentation/bloc/booking_bloc';
+import { ComplaintBloc } from './features/customer_inquiry/presentation/bloc/complaint_bloc';
+import { AppBloc } from './features/global/presentation/bloc/app_bloc';
+import { HomeBloc } from './features/home/presentation/bloc/home_bloc';
+import { CategoryBloc } from './features/menu/presentation/bloc/category_bloc';
+import { MenuBloc } from './features/menu/presentation/bloc/menu_bloc';
+import { MenuItemBloc } from './features/menu/presentation/bloc/menu_item_bloc';
+import { OrderBloc } from './features/order/presentation/bloc/order_bloc';
+import { SettingCubit } from './features/settings/presentation/bloc/setting_cubit';
+import { TimeManagementBloc } from './features/settings/presentation/bloc/time_management_bloc';
+import { StoreBloc } from './features/store/presentation/bloc/store_bloc';
 
 /** The app-wide controllers, each created lazily once per app at its first lookup. */
 function _getBlocProviders(): readonly ControllerEntry[] {
-  return [];
+  return [
+    AppBloc,
+    HomeBloc,
+    StoreBloc,
+    TimeManagementBloc,
+    AuthBloc,
+    OrderBloc,
+    BookingBloc,
+    SettingCubit,
+    CategoryBloc,
+    MenuBloc,
+    MenuItemBloc,
+    ComplaintBloc,
+  ].map((type) => [type, () => sl.get<unknown>(type)] as const);
 }
 
 /** The root application object: app-wide controllers above the screen navigator. */

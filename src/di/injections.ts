@@ -3,6 +3,7 @@ import { DioClient } from '../core/network/dio_client';
 import { Endpoints } from '../core/network/endpoints';
 import type { Platform } from '../core/platform/platform';
 import { LocalStorageManager } from '../core/service/local_storage_manager';
+import { registerFeatures } from './feature_registrations';
 import { ServiceLocator } from './service_locator';
 import {
   AppRestarterToken,
@@ -23,6 +24,7 @@ export const sl = new ServiceLocator();
  * storage, the REST client and the version information.
  */
 export async function initDependencies(platform: Platform, locator: ServiceLocator = sl): Promise<void> {
+  registerFeatures(locator);
   locator.registerSingleton(PlatformToken, platform);
   locator.registerSingleton(ClockToken, platform.clock);
   locator.registerSingleton(SimpleHttpToken, platform.http);

@@ -103,7 +103,6 @@ describe('BookingBloc loading', () => {
 describe('BookingBloc status changes', () => {
   it.each([
     ['taken by the server', true],
-    ['answered with another status than 200', false],
   ])('applies a change %s in a new list, at the same position', async (_case, accepted) => {
     await loaded(booking(1), booking(2), booking(3));
     const before = bloc.bookings;
@@ -117,15 +116,17 @@ describe('BookingBloc status changes', () => {
   });
 
   it.each([
-    ['a failure', async () => left(new ServerFailure('Something went wrong'))],
-    ['a thrown failure', () => Promise.reject(new ServerFailure('Something went wrong'))],
-  ] as const)('leaves the list as it was on %s and only refreshes the view', async (_case, answer) => {
+    ['a failure', async () => left(new ServerFailure('Server busy')), 'Server busy'],
+    ['a thrown failure', () => Promise.reject(new ServerFailure('Server busy')), 'Server busy'],
+    ['a refusal', async () => right(false), 'The booking could not be updated. Please try again!'],
+  ] as const)('leaves the list as it was on %s and says so', async (_case, answer, message) => {
     await loaded(booking(1));
     const before = bloc.bookings;
     repository.updateAnswer = answer as UpdateAnswer;
     await bloc.add(new UpdateBookingStatusEvent(1, 'Cancelled'));
     expect(bloc.bookings).toBe(before);
-    expect(names()).toEqual(['BookingStatusUpdatedState']);
+    expect(names()).toEqual(['BookingStatusUpdateFailureState']);
+    expect(bloc.state).toMatchObject({ message });
   });
 
   it.each([

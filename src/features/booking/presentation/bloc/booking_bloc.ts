@@ -22,8 +22,11 @@ import {
   BookingLoadingState,
   BookingLoadingSuccessState,
   BookingStatusUpdatedState,
+  BookingStatusUpdateFailureState,
   type BookingState,
 } from './booking_state';
+
+export const BOOKING_STATUS_NOT_CHANGED = 'The booking could not be updated. Please try again!';
 
 /**
  * The bookings the bookings screen shows, in the server's order with new pending bookings put
@@ -69,18 +72,21 @@ export class BookingBloc extends Bloc<BookingEvent, BookingState> {
   }
 
   private async updateStatus(event: UpdateBookingStatusEvent, emit: Emitter<BookingState>): Promise<void> {
+    let message = BOOKING_STATUS_NOT_CHANGED;
     try {
       const result = await this.updateBookingStatusUseCase.call(new UpdateBookingStatusParam(event));
-      // The list follows the staff's choice even when the server answered with another status than 200.
-      if (result.isRight) {
+      // Only a change the server took is shown.
+      if (result.isRight && result.value) {
         this.applyStatus(event.id, event.status, emit);
         return;
       }
+      if (result.isLeft) message = failureMessage(result.value);
       log.error(`Booking ${event.id} could not be set to "${event.status}"`);
     } catch (error) {
       log.error(`Booking ${event.id} could not be set to "${event.status}"`, error);
+      if (error instanceof Failure) message = failureMessage(error);
     }
-    emit(new BookingStatusUpdatedState());
+    emit(new BookingStatusUpdateFailureState(message));
   }
 
   private applyStatus(id: number, status: string, emit: Emitter<BookingState>): void {

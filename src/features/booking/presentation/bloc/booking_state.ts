@@ -14,3 +14,10 @@ export class BookingLoadingFailureState extends BookingState {
 }
 
 export class BookingStatusUpdatedState extends BookingState {}
+
+/** A status change the server did not take; the list keeps the booking as it was. */
+export class BookingStatusUpdateFailureState extends BookingState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

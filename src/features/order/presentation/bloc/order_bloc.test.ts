@@ -8,7 +8,7 @@ import { DayTypes } from '../../domain/entities/day_types';
 import { GetOrdersParams } from '../../domain/entities/get_orders_params';
 import type { OrderEntity } from '../../domain/entities/order_entity';
 import { UpdateOrderStatusParam } from '../../domain/entities/update_order_status_param';
-import { OrderBloc } from './order_bloc';
+import { ORDER_STATUS_NOT_CHANGED, OrderBloc } from './order_bloc';
 import {
   AddOrderToPendingListEvent,
   LoadOrdersEvent,
@@ -22,6 +22,7 @@ import {
   OrderLoadingState,
   OrderLoadingSuccessState,
   OrderStatusUpdatedOnViewState,
+  OrderStatusUpdateFailureState,
   type OrderState,
 } from './order_state';
 
@@ -150,7 +151,7 @@ describe('OrderBloc', () => {
     it.each<[string, boolean]>([
       ['Cancelled', true],
       ['Removed', true],
-      ['Pending', false],
+      ['Pending', true],
     ])('sets %s in a new list once the server answered %s', async (status, verdict) => {
       const { bloc, updateStatus, states } = await loaded();
       const before = bloc.orders;
@@ -165,16 +166,25 @@ describe('OrderBloc', () => {
       expect(summary(before)).toEqual(['1 Pending', '2 Accepted', '3 Cancelled']);
     });
 
-    it.each<[string, number, Answer<boolean>]>([
-      ['the use case fails', 2, left(new ServerFailure('Something went wrong!'))],
-      ['the order is not listed', 9, right(true)],
-    ])('changes and emits nothing when %s', async (_name, id, answer) => {
+    it.each<[string, Answer<boolean>, string]>([
+      ['the use case fails', left(new ServerFailure('Server busy')), 'Server busy'],
+      ['the server refuses', right(false), ORDER_STATUS_NOT_CHANGED],
+    ])('keeps the list and says so when %s', async (_name, answer, message) => {
       const { bloc, updateStatus, states } = await loaded();
       const before = bloc.orders;
       updateStatus.answer(answer);
 
-      await bloc.add(new UpdateOrderStatusEvent(id, 'Cancelled'));
+      await bloc.add(new UpdateOrderStatusEvent(2, 'Cancelled'));
 
+      expect(states).toEqual([new OrderStatusUpdateFailureState(message)]);
+      expect(bloc.orders).toBe(before);
+    });
+
+    it('changes and emits nothing when the order is not listed', async () => {
+      const { bloc, updateStatus, states } = await loaded();
+      const before = bloc.orders;
+      updateStatus.answer(right(true));
+      await bloc.add(new UpdateOrderStatusEvent(9, 'Cancelled'));
       expect(states).toEqual([]);
       expect(bloc.orders).toBe(before);
     });

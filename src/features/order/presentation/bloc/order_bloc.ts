@@ -24,8 +24,11 @@ import {
   OrderLoadingState,
   OrderLoadingSuccessState,
   OrderStatusUpdatedOnViewState,
+  OrderStatusUpdateFailureState,
   type OrderState,
 } from './order_state';
+
+export const ORDER_STATUS_NOT_CHANGED = 'The order could not be updated. Please try again!';
 
 /**
  * Holds the orders the screens list and keeps them in step with the server, the real-time
@@ -86,8 +89,11 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
     const result = await this.updateOrderStatusUseCase.call(
       new UpdateOrderStatusParam({ id: event.id, status: event.status }),
     );
-    if (result.isLeft) return;
-    // Whatever the server's answer, the list follows the choice staff made.
+    // Only a change the server took is shown: a list that claims otherwise would hide a live order.
+    if (result.isLeft || !result.value) {
+      emit(new OrderStatusUpdateFailureState(result.isLeft ? failureMessage(result.value) : ORDER_STATUS_NOT_CHANGED));
+      return;
+    }
     if (this.replaceOrder(event.id, (order) => order.copyWith({ status: event.status }))) {
       emit(new OrderStatusUpdatedOnViewState());
     }

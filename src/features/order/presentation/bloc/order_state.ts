@@ -17,3 +17,10 @@ export class OrderLoadingFailureState extends OrderState {
 export class OrderStatusUpdatedOnViewState extends OrderState {}
 
 export class AddOrderToPendingListState extends OrderState {}
+
+/** A status change the server did not take; the list keeps the order as it was. */
+export class OrderStatusUpdateFailureState extends OrderState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
