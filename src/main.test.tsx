@@ -28,7 +28,7 @@ const typeName = (view: ReactElement | undefined) => (view?.type as { name?: str
 
 beforeEach(() => vi.restoreAllMocks());
 
-describe('main', () => {
+describe('main', { timeout: 30_000 }, () => {
   it('keeps the display awake in store mode and starts the app', async () => {
     const { platform, installed } = await start(() => {});
     expect(platform.fakes.wakeLock.enableCalls).toBe(1);

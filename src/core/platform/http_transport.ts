@@ -6,6 +6,8 @@ export interface HttpRequest {
   readonly headers?: Readonly<Record<string, string>>;
   /** Already encoded body. */
   readonly body?: string;
+  /** Raw bytes sent as the body instead of `body` (print jobs). */
+  readonly binaryBody?: Uint8Array<ArrayBuffer>;
   /** Time limit for the whole exchange; none when absent. */
   readonly timeoutMs?: number;
 }

@@ -48,6 +48,13 @@ describe('FetchHttpTransport', () => {
     });
   });
 
+  it('sends raw bytes as the body, untouched by any text encoding', async () => {
+    const fetchFn = vi.fn<FetchFunction>(async () => new Response('{"id":1}'));
+    const job = Uint8Array.of(0x1b, 0x40, 0xe9, 0xa3, 0x0a);
+    await new FetchHttpTransport(fetchFn).send({ method: 'POST', url: 'http://127.0.0.1:8787/printer/jobs', binaryBody: job });
+    expect(fetchFn.mock.calls[0][1]?.body).toBe(job);
+  });
+
   it.each([
     {
       name: 'a network failure',

@@ -26,7 +26,7 @@ export class FetchHttpTransport implements HttpTransport {
       const response = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,
-        body: request.body,
+        body: request.binaryBody ?? request.body,
         signal,
       });
       return { status: response.status, body: await response.text() };

@@ -1,0 +1,117 @@
+import { systemClock, type Clock } from '../../platform/clock';
+import type { TaskHandler, TaskStarter } from '../../platform/background_service';
+import type { Connectivity } from '../../platform/connectivity';
+import { log } from '../../utils/log';
+import { ChannelReports } from '../socket/channel_events';
+
+/**
+ * What the service sends to the UI. The service's context has no channel manager of its
+ * own, so it asks the UI's one to act through the three requests.
+ */
+export const ServiceMessages = {
+  connected: 'connected',
+  disconnected: 'disconnected',
+  restartCheck: 'do_restart_check',
+  /** Five ticks without "CONNECTED": force the channel to reconnect. */
+  reconnect: 'reconnect',
+  /** Every further five ticks: build the channel again; if that fails, restart the app. */
+  reinitialize: 'reinitialize',
+  /**
+   * The channel says connected but the internet cannot be reached: build the channel again.
+   * A failure is only logged, since a reload without internet may not bring the app back.
+   */
+  reinitializeOffline: 'reinitializeOffline',
+} as const;
+
+/** Ticks without "CONNECTED" before the service acts. */
+export const WATCHDOG_TICKS = 5;
+/** The wait between an unreachable internet and re-initialising the channel. */
+export const OFFLINE_REINITIALIZE_DELAY_MS = 5_000;
+
+export interface ForegroundTaskHandlerDeps {
+  readonly postToUi: (data: string) => void;
+  readonly connectivity: Pick<Connectivity, 'isInternetReachable'>;
+  readonly clock?: Clock;
+}
+
+/**
+ * The watchdog of the real-time link. The channel reports every connection state; the
+ * repeat event counts the ticks spent without "CONNECTED", forces a reconnect after five of
+ * them and, while that does not help, tells the UI "disconnected" and re-initialises the
+ * channel every further five.
+ */
+export class ForegroundTaskHandler implements TaskHandler {
+  /** Ticks counted in the current phase. */
+  private reconnectCount = 0;
+  /** A fresh handler trusts the link until the channel says otherwise. */
+  private lastConnectionState: string = ChannelReports.connected;
+  /** A forced reconnect is under way. */
+  private isReconnecting = false;
+  private readonly clock: Clock;
+
+  constructor(private readonly deps: ForegroundTaskHandlerDeps) {
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  onStart(starter: TaskStarter): void {
+    log.info(`The background service was started by the ${starter}`);
+  }
+
+  onReceiveData(data: unknown): void {
+    log.info('Received  data: ', data);
+    if (typeof data !== 'string') return; // the opening-time record needs nothing here
+    if (data === ChannelReports.connected) this.isReconnecting = false;
+    if (data === ChannelReports.subscriptionError) {
+      // The link itself may still be up, so the state stays and the next tick can say so.
+      this.deps.postToUi(ServiceMessages.disconnected);
+      log.error(`Data: SUBS ERROR : ${data}`);
+    } else {
+      this.lastConnectionState = data;
+    }
+  }
+
+  async onRepeatEvent(): Promise<void> {
+    if (this.isReconnecting) {
+      this.reconnectCount += 1;
+      log.info(`reconnectCount ${this.reconnectCount}`);
+      if (this.reconnectCount >= WATCHDOG_TICKS) {
+        this.reconnectCount = 0;
+        this.deps.postToUi(ServiceMessages.disconnected);
+        this.deps.postToUi(ServiceMessages.reinitialize);
+      }
+    } else if (this.lastConnectionState === ChannelReports.connected) {
+      this.reconnectCount = 0;
+      await this.checkInternet();
+      // A state report during the probe has already told the UI "disconnected".
+      if (this.lastConnectionState === ChannelReports.connected) this.deps.postToUi(ServiceMessages.connected);
+    } else {
+      log.info(`lastConnectionState ${this.lastConnectionState}`);
+      this.reconnectCount += 1;
+    }
+    if (this.reconnectCount === WATCHDOG_TICKS) {
+      this.isReconnecting = true;
+      this.reconnectCount = 0;
+      this.deps.postToUi(ServiceMessages.reconnect);
+    }
+  }
+
+  onDestroy(): void {
+    log.info('The background service stopped');
+  }
+
+  private async checkInternet(): Promise<void> {
+    let reachable: boolean;
+    try {
+      reachable = await this.deps.connectivity.isInternetReachable();
+    } catch (error) {
+      log.error('The internet reachability probe failed', error);
+      reachable = false;
+    }
+    if (reachable) {
+      if (this.lastConnectionState !== ChannelReports.connected) this.deps.postToUi(ServiceMessages.disconnected);
+      return;
+    }
+    // Not awaited: the tick goes on to report the channel's own view meanwhile.
+    void this.clock.delay(OFFLINE_REINITIALIZE_DELAY_MS).then(() => this.deps.postToUi(ServiceMessages.reinitializeOffline));
+  }
+}

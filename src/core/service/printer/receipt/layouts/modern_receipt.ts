@@ -1,0 +1,142 @@
+import type { PrinterChannel } from '../../../../platform/printer_channel';
+import { BuildSettings } from '../../../../values/build_settings';
+import type { EscPosGenerator } from '../../escpos/generator';
+import { CENTRE, CENTRE_BOLD, left, TITLE, textSizeFromWord, type TextSize } from '../../escpos/styles';
+import { bytePathPaperFor } from '../config/receipt_config';
+import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
+import type { ReceiptItem, ReceiptModel, ReceiptSubItem } from '../model/receipt_model';
+import { Receipt } from '../receipt';
+import { printBytePathJob } from './byte_path_job';
+
+/** Footer values; the build's own unless a caller (a test, a preview) fixes them. */
+export interface ModernReceiptOptions {
+  readonly vendorWebAddress?: string;
+  readonly appVersion?: string;
+}
+
+// Outside a Vite or Vitest build (a plain Node tool) the version constant is not defined.
+const buildVersion = (): string => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');
+
+const EAT_IN = 'eat_in';
+
+export const present = (text: string | null | undefined): text is string => text != null && text.trim() !== '';
+
+export const amountText = (amount: number): string => amount.toFixed(2);
+
+/**
+ * Words joined into lines of at most `limit` characters, the joining space not counted. A word
+ * longer than the limit stands alone and is never split; no line is empty.
+ */
+export function wrapWords(text: string, limit: number): string[] {
+  // A short name is its own single line unless a leading space would have been dropped.
+  if (text.length <= limit && text !== '' && text[0] !== ' ') return [text];
+  // Words are split at single spaces, so a line of consecutive words is a slice of the text.
+  const lines: string[] = [];
+  let lineStart = -1;
+  let lineEnd = 0;
+  let lineLength = 0;
+  for (let wordStart = 0; wordStart <= text.length; ) {
+    let wordEnd = text.indexOf(' ', wordStart);
+    if (wordEnd < 0) wordEnd = text.length;
+    const wordLength = wordEnd - wordStart;
+    if (lineStart < 0 || lineLength + wordLength > limit) {
+      if (lineStart >= 0) lines.push(text.slice(lineStart, lineEnd));
+      lineStart = wordLength > 0 ? wordStart : -1;
+      lineLength = wordLength;
+    } else lineLength += 1 + wordLength;
+    lineEnd = wordEnd;
+    wordStart = wordEnd + 1;
+  }
+  if (lineStart >= 0) lines.push(text.slice(lineStart, lineEnd));
+  return lines;
+}
+
+/**
+ * What the front and kitchen receipts share: the header, the customer, the item details under
+ * each item row and the timing line. Sizes stay normal until printing starts.
+ */
+export abstract class ModernReceipt extends Receipt {
+  topTextSize: TextSize = 1;
+  bodyTextSize: TextSize = 1;
+  bottomTextSize: TextSize = 1;
+  protected readonly vendorWebAddress: string;
+  protected readonly appVersion: string;
+  /** Longest item-name line before wrapping. */
+  protected abstract readonly nameLimit: number;
+
+  protected constructor(
+    printer: PrinterChannel,
+    settings: ReceiptSettingsSource,
+    readonly receipt: ReceiptModel,
+    options: ModernReceiptOptions,
+  ) {
+    super(printer, settings);
+    this.vendorWebAddress = options.vendorWebAddress ?? BuildSettings.vendorWebAddress;
+    this.appVersion = options.appVersion ?? buildVersion();
+  }
+
+  wrapItemName(text: string): string[] {
+    return wrapWords(this.normalizePolishChars(text), this.nameLimit);
+  }
+
+  protected printJob(what: string, build: (generator: EscPosGenerator) => void): Promise<void> {
+    return printBytePathJob(this.printer, bytePathPaperFor(this.settings.paperSize), `${what} of order ${this.receipt.orderId}`, (generator) => {
+      this.topTextSize = textSizeFromWord(this.settings.topFontSize);
+      this.bodyTextSize = textSizeFromWord(this.settings.bodyFontSize);
+      this.bottomTextSize = textSizeFromWord(this.settings.bottomFontSize);
+      build(generator);
+    });
+  }
+
+  /** From the restaurant's name down to the rule under the customer. */
+  protected printOrderHeader(g: EscPosGenerator): void {
+    const r = this.receipt;
+    const n = (text: string) => this.normalizePolishChars(text);
+    const top = left(this.topTextSize);
+    g.text(n(r.restaurantName), TITLE);
+    if (!this.settings.hideRestaurantAddressOnReceipt) g.text(n(r.restaurantAddress), CENTRE);
+    g.text(`Tel: ${n(r.restaurantPhone)}`, CENTRE);
+    g.text(n(r.orderType), CENTRE_BOLD);
+    if (this.settings.displayOrderIdInReceipt) g.text(`Order Id - ${n(r.orderId)}`, CENTRE_BOLD);
+    if (r.orderType === EAT_IN) {
+      if (r.previousOrderId != null) g.text(`Previous Order Id - ${r.previousOrderId}`, CENTRE);
+      if (present(r.tableName)) g.text(`Table Name - ${n(r.tableName)}`, CENTRE);
+    }
+    g.text(n(r.customerName), top);
+    if (r.customerPhone !== '') g.text(n(r.customerPhone), top);
+    if (r.customerAddress !== null) g.text(n(r.customerAddress), top);
+    g.hr();
+  }
+
+  /** One item: the optional category line, the item row (the layout's own), the details, a rule. */
+  protected printItem(g: EscPosGenerator, item: ReceiptItem, printRow: (nameLines: readonly string[]) => void): void {
+    const body = left(this.bodyTextSize);
+    const variance = item.item.haveVariance ? item.variances[0] : undefined;
+    const name = variance ? `${variance.variance.name} ${item.item.name}` : item.item.name;
+    const options: readonly ReceiptSubItem[] = variance ? [...item.subItems, ...variance.subItems] : item.subItems;
+    // The category is printed as the menu names it.
+    if (this.settings.showHideCategoryOnReceipt) g.text(item.categoryName, body);
+    const nameLines = this.wrapItemName(name);
+    printRow(nameLines);
+    for (let i = 1; i < nameLines.length; i++) g.row([{ text: `  ${nameLines[i]}`, width: 12, style: body }]);
+    for (const option of options) {
+      g.text(`  ~ ${this.normalizePolishChars(option.subItem.name)}`, body);
+      for (const choice of option.subItemVariances) {
+        g.text(`     ~ ${choice.count}X${this.normalizePolishChars(choice.subItemVariance.name)}`, body);
+      }
+    }
+    if (present(item.itemSpecialRequest)) g.text(`* Special Request: ${this.normalizePolishChars(item.itemSpecialRequest)}`, body);
+    g.hr();
+  }
+
+  /** "collection at: 18:30:00 ASAP" or "delivery at: scheduled on 2024-05-01 at 18:30:00"; null without a time. */
+  protected timingLine(): string | null {
+    const r = this.receipt;
+    if (!present(r.collectionTime)) return null;
+    const type = this.normalizePolishChars(r.orderType);
+    const [date, time] = r.collectionTime.split(' ');
+    // Without a time part the value is printed whole, so nothing the server sent is lost.
+    if (time === undefined) return r.collectionTimeFromAsap ? `${type} at: ${date} ASAP` : `${type} at: scheduled on ${date}`;
+    return r.collectionTimeFromAsap ? `${type} at: ${time} ASAP` : `${type} at: scheduled on ${date} at ${time}`;
+  }
+}

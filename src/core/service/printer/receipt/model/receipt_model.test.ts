@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { GUEST_JSON, orderJson } from '../../../../../features/order/data/models/order_model.fixture';
+import type { OrderEntity } from '../../../../../features/order/domain/entities/order_entity';
+import type { StoreEntity } from '../../../../../features/store/domain/entities/store_entity';
+import { ReceiptBuildError, ReceiptModel, type ReceiptOrderSource, type ReceiptRestaurant } from './receipt_model';
+import { BELLA_NAPOLI, eatInTableJson, guestCollectionJson, orderFrom, receiptFrom, registeredDeliveryJson } from './receipt_model.fixture';
+
+// The feature records must keep satisfying what the receipts read.
+const _order: ReceiptOrderSource = {} as OrderEntity;
+const _store: ReceiptRestaurant = {} as StoreEntity;
+void _order;
+void _store;
+
+describe('ReceiptModel.fromOrder', () => {
+  it('fills every field of a registered delivery from the order and the stored store', () => {
+    const receipt = receiptFrom(registeredDeliveryJson);
+    expect({ ...receipt, items: receipt.items.length }).toEqual({
+      restaurantName: 'Bella Napoli',
+      restaurantAddress: '12 High Street, London\n SW1A 1AA',
+      restaurantPhone: '020 7946 0123',
+      previousOrderId: null,
+      tableName: null,
+      customerName: 'Amelia Hart',
+      customerPhone: '07700 900123',
+      customerAddress: '12 High Street, Leeds, Centre\nLS1 4AP',
+      subtotal: 19.5,
+      total: 23.5,
+      paymentMethod: 'Online',
+      paymentStatus: 'Paid',
+      items: 1,
+      orderId: '5012',
+      deliveryCharge: 2.5,
+      discount: 0,
+      taxCharge: 0,
+      orderType: 'delivery',
+      chargesBreakdown: [expect.objectContaining({ type: 'bag', amount: 0.5 }), expect.objectContaining({ type: 'service', amount: 1.5 })],
+      orderPlacedAt: '2024-05-01 18:20:00',
+      collectionTime: '2024-05-01 18:50:00',
+      collectionTimeFromAsap: true,
+      note: 'Ring bell 2 at door',
+      currencySymbol: '€',
+    });
+    expect(receipt.items[0]?.item.name).toBe('Margherita');
+  });
+
+  it.each([
+    ['an eat-in order without customer', eatInTableJson, 'Eat-in order', ''],
+    ['a guest, by full name', guestCollectionJson, 'Sam Lee', '07700 900456'],
+    [
+      'a guest whose first and last names differ from the full name',
+      orderJson(['user_id', null], ['guest_id', 9], ['details.user', null], ['details.guest', { ...GUEST_JSON, first_name: 'Samuel', last_name: 'L.' }]),
+      'Sam Lee',
+      '07700 900456',
+    ],
+    ['a customer without telephone', orderJson(['details.user.telephone', null]), 'Amelia Hart', ''],
+  ])('names %s', (_case, json, name, phone) => {
+    const receipt = receiptFrom(json);
+    expect([receipt.customerName, receipt.customerPhone]).toEqual([name, phone]);
+  });
+
+  it.each([
+    ['a full address', { line1: '1 Mill Lane', city: 'York', area: 'Old Town', postcode: 'YO1 7HH' }, '1 Mill Lane, York, Old Town\nYO1 7HH'],
+    ['only a postcode, keeping both separators', { postcode: 'YO1 7HH' }, ', , \nYO1 7HH'],
+    ['no address: the line is left out', null, null],
+  ])('writes the customer address for %s', (_case, address, expected) => {
+    expect(receiptFrom(orderJson(['address', address])).customerAddress).toBe(expected);
+  });
+
+  it.each([
+    ['no discount', ['total_discounts', null], 'discount', 0],
+    ['a discount', ['total_discounts', '1.25'], 'discount', 1.25],
+    ['no charges breakdown', ['charges_breakdown', null], 'chargesBreakdown', []],
+    ['an order without currency', ['localization_currency_id', null], 'currencySymbol', '£'],
+  ] as const)('reads %s', (_case, patch, field, expected) => {
+    expect(receiptFrom(orderJson(patch))[field]).toEqual(expected);
+  });
+
+  it('keeps the eat-in fields', () => {
+    const receipt = receiptFrom(eatInTableJson);
+    expect([receipt.previousOrderId, receipt.tableName, receipt.orderType, receipt.paymentMethod]).toEqual([5009, 'Table 4', 'eat_in', 'N/A']);
+  });
+
+  describe('a receipt that cannot be built names its order', () => {
+    const order = orderFrom(registeredDeliveryJson);
+    const withFields = (changes: Record<string, unknown>) => ({ ...order, ...changes }) as unknown as ReceiptOrderSource;
+
+    it.each([
+      ['a total that is no number', withFields({ total: '23,50' }), /order 5012: total: "23,50" is not a decimal number/],
+      ['a subtotal that is no number', withFields({ originalTotal: '' }), /order 5012: originalTotal: "" is not a decimal number/],
+      ['a missing order type', withFields({ orderType: undefined }), /order 5012: orderType is missing/],
+      ['a missing item list', withFields({ details: { user: null } }), /order 5012: items is missing/],
+      ['a delivery fee that is no amount', withFields({ totalDeliveryFee: Number.NaN }), /order 5012: totalDeliveryFee is not an amount/],
+    ])('%s', (_case, source, message) => {
+      const build = () => ReceiptModel.fromOrder(source, () => BELLA_NAPOLI);
+      expect(build).toThrow(ReceiptBuildError);
+      expect(build).toThrow(message);
+      expect(() => build()).toThrow(expect.objectContaining({ orderId: 5012 }));
+    });
+
+    it.each([
+      ['no store is chosen', () => null, /order 5012: no store has been chosen/],
+      [
+        'the stored store cannot be read',
+        () => {
+          throw new Error('restaurant_name: expected a text');
+        },
+        /order 5012: the stored store cannot be read \(restaurant_name: expected a text\)/,
+      ],
+    ])('when %s', (_case, restaurant, message) => {
+      expect(() => ReceiptModel.fromOrder(order, restaurant)).toThrow(message);
+    });
+  });
+});
