@@ -1,0 +1,34 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync as readPackage } from 'node:fs';
+import { parseReceiptArgs } from './receipt_args';
+import { printReceiptCopy } from './receipt_copy';
+
+function readJson(file: string, what: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`Cannot read the ${what} file ${file}: ${(error as Error).message}`);
+  }
+}
+
+// Receipts print the app version; outside a Vite build it comes from package.json.
+(globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ = (
+  JSON.parse(readPackage(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
+async function run(): Promise<void> {
+  const args = parseReceiptArgs(process.argv.slice(2));
+  const { bytes, text } = await printReceiptCopy({
+    order: readJson(args.order, 'order'),
+    store: args.store ? readJson(args.store, 'store') : undefined,
+    settings: args.settings ? readJson(args.settings, 'settings') : undefined,
+    copy: args.copy,
+  });
+  process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
+  if (args.out) writeFileSync(args.out, bytes);
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
