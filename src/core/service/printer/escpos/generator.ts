@@ -9,7 +9,7 @@ const FS = 0x1c;
 const GS = 0x1d;
 
 /** Width in dots that column positions are laid out on. */
-export const LINE_DOTS: Readonly<Record<Paper, number>> = { 58: 372, 80: 558 };
+const LINE_DOTS: Readonly<Record<Paper, number>> = { 58: 372, 80: 558 };
 /** A right-aligned column text ends this far before its right boundary. */
 const RIGHT_GAP_DOTS = 5;
 const TWELFTHS = 12;

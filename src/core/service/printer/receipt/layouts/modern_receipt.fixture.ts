@@ -7,7 +7,7 @@ import { ReceiptModel, type ReceiptItem, type ReceiptModelFields, type ReceiptSu
 
 export const FOOTER = { vendorWebAddress: 'www.corvane.test', appVersion: '1.4.2' } as const;
 
-export const SETTINGS: ReceiptPrinterSettings = {
+const SETTINGS: ReceiptPrinterSettings = {
   paperSize: 80,
   receiptType: 'Modern',
   topFontSize: 'Normal',

@@ -114,8 +114,8 @@ export abstract class ModernReceipt extends Receipt {
     const variance = item.item.haveVariance ? item.variances[0] : undefined;
     const name = variance ? `${variance.variance.name} ${item.item.name}` : item.item.name;
     const options: readonly ReceiptSubItem[] = variance ? [...item.subItems, ...variance.subItems] : item.subItems;
-    // The category is printed as the menu names it.
-    if (this.settings.showHideCategoryOnReceipt) g.text(item.categoryName, body);
+    // Normalised like every other name, so a Polish category prints in plain letters, not "?".
+    if (this.settings.showHideCategoryOnReceipt) g.text(this.normalizePolishChars(item.categoryName), body);
     const nameLines = this.wrapItemName(name);
     printRow(nameLines);
     for (let i = 1; i < nameLines.length; i++) g.row([{ text: `  ${nameLines[i]}`, width: 12, style: body }]);
@@ -129,7 +129,7 @@ export abstract class ModernReceipt extends Receipt {
     g.hr();
   }
 
-  /** "collection at: 18:30:00 ASAP" or "delivery at: scheduled on 2024-05-01 at 18:30:00"; null without a time. */
+  /** "collection at: 18:30:00 ASAP" or "delivery at: scheduled on 2024-05-01 at 18:30:00"; null when no time was set. */
   protected timingLine(): string | null {
     const r = this.receipt;
     if (!present(r.collectionTime)) return null;

@@ -1,13 +1,13 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
 import { renderText, type Paper, type ReceiptLine } from '../../escpos/decoder';
 import { MAX_SLICE_BYTES } from '../../escpos/send_in_slices';
 import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
 import { FrontReceipt } from './front_receipt';
 import { KitchenReceipt } from './kitchen_receipt';
 import { FOOTER, ORDERS, printed, settings, writtenBytes, type OrderName } from './modern_receipt.fixture';
-import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
 
 // Golden files hold the exact bytes of each job and the paper our decoder makes of them. After a
 // deliberate change, run with UPDATE_GOLDEN=1, read the paper in the changed files, then commit.
