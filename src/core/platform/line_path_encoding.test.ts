@@ -163,7 +163,7 @@ describe('toPrinterText', () => {
     { name: 'accented letters outside Latin-1 as their base letter', text: 'Żurek źle čaj', expected: 'Zurek zle caj' },
     { name: 'the Polish l with stroke', text: 'Łosoś', expected: 'Losos' },
     { name: 'Cyrillic and Greek', text: 'Борщ Σ', expected: '???? ?' },
-    { name: 'the euro sign', text: '€5', expected: '?5' },
+    { name: 'the euro sign, in the selected code page', text: '€5', expected: '\x805' },
     { name: 'an emoji as a single mark', text: 'Hot 🌶 wings', expected: 'Hot ? wings' },
     { name: 'curly quotes, dashes and ellipsis', text: '‘Chef’s’ “best” – now…', expected: "'Chef's' \"best\" - now..." },
     { name: 'a printer command hidden in a name', text: 'A\u001bdB\u001dV', expected: 'A?dB?V' },

@@ -87,6 +87,8 @@ export function toPrinterText(text: string): string {
     else if (char === '\t') out += ' ';
     else if (code < 0x20 || (code >= 0x7f && code < 0xa0)) out += '?';
     else if (code <= 0xff) out += char;
+    // The euro sign has a place in the code page every command selects (WPC1252).
+    else if (char === '€') out += '\x80';
     else out += FALLBACKS.get(char) ?? baseLetter(char) ?? '?';
   }
   return out;
