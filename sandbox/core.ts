@@ -34,18 +34,14 @@ export interface Account {
 /** The two demo stores; their full records live with the store routes. */
 export const DEMO_STORE_IDS = [101, 202] as const;
 
-interface Session {
-  readonly accountId: number;
-  readonly issuedAt: number;
-}
-
 /**
  * What every part of the sandbox shares: settings, accounts, sessions and the clock.
  * Domain data (orders, menus, ...) lives with each domain's routes.
  */
 export class SandboxCore {
   readonly accounts: Account[];
-  private readonly sessions = new Map<string, Session>();
+  /** Account id by token. */
+  private readonly sessions = new Map<string, number>();
   /** Set once the channel server is up; publishes an event on a channel. */
   publish: (channel: string, event: string, data: unknown) => Promise<void> = async () => {};
 
@@ -67,7 +63,7 @@ export class SandboxCore {
   /** A new random token for the account. */
   issueToken(accountId: number): string {
     const token = randomBytes(24).toString('base64url');
-    this.sessions.set(token, { accountId, issuedAt: this.now().getTime() });
+    this.sessions.set(token, accountId);
     return token;
   }
 
@@ -82,8 +78,7 @@ export class SandboxCore {
   }
 
   hasSession(accountId: number): boolean {
-    for (const session of this.sessions.values()) if (session.accountId === accountId) return true;
-    return false;
+    return [...this.sessions.values()].includes(accountId);
   }
 
   /** The bearer token of a request, if any. */
@@ -96,8 +91,8 @@ export class SandboxCore {
   /** The signed-in account, or a 401 in the platform's form. */
   authenticate(ctx: RequestContext): Account {
     const token = this.tokenOf(ctx);
-    const session = token ? this.sessions.get(token) : undefined;
-    const account = session && this.accounts.find((a) => a.id === session.accountId);
+    const accountId = token ? this.sessions.get(token) : undefined;
+    const account = this.accounts.find((a) => a.id === accountId);
     if (!account) throw failure(401, 'Unauthenticated.');
     return account;
   }

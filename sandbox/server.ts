@@ -12,7 +12,7 @@ import { installSettings } from './api/settings';
 import { installStoreScope } from './api/store_scope';
 import { installStores } from './api/stores';
 import { installTimeManagement } from './api/time_management';
-import { attachChannel, BOOKING_UPDATED, ORDER_UPDATED, RESTART_MERCHANT_APP, type ChannelHandle } from './channel';
+import { attachChannel, BOOKING_UPDATED, ORDER_UPDATED, RESTART_MERCHANT_APP, storeChannel, type ChannelHandle } from './channel';
 import { SandboxCore, settingsFromEnv, type SandboxSettings } from './core';
 import { FaultInjector } from './http/faults';
 import { Router, send } from './http/router';
@@ -62,8 +62,6 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-const channelName = (storeId: number) => `private-orders.${storeId}`;
-
 // Answers the browser's preflight for cross-origin calls from the app's own address.
 function preflight(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'OPTIONS') return false;
@@ -105,12 +103,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const placeOrder = async (storeId: number, overrides: Record<string, unknown> = {}) => {
     const order = domains.orders.placeOrder(storeId, overrides) as { id: number | string };
-    await channel.trigger(channelName(storeId), ORDER_UPDATED, { order_id: order.id });
+    await channel.trigger(storeChannel(storeId), ORDER_UPDATED, { order_id: order.id });
     return { id: order.id };
   };
   const placeBooking = async (storeId: number, overrides: Record<string, unknown> = {}) => {
     const booking = domains.bookings.placeBooking(storeId, overrides) as { id: number | string };
-    await channel.trigger(channelName(storeId), BOOKING_UPDATED, booking);
+    await channel.trigger(storeChannel(storeId), BOOKING_UPDATED, booking);
     return { id: booking.id };
   };
 
@@ -132,7 +130,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     placeOrder,
     order: (id) => domains.orders.order(Number(id)),
     placeBooking,
-    restartApp: (storeId) => channel.trigger(channelName(storeId), RESTART_MERCHANT_APP, {}),
+    restartApp: (storeId) => channel.trigger(storeChannel(storeId), RESTART_MERCHANT_APP, {}),
     setForceStop: (storeId, stopped, title, message) => domains.storeScope.setForceStop(storeId, stopped, title, message),
     stopChannels: () => channel.stop(),
     startChannels: () => channel.start(),

@@ -1,3 +1,5 @@
+import { errorMessage } from '../src/core/utils/error_text';
+
 export interface SimulatorTargets {
   placeOrder(storeId: number): Promise<unknown>;
   placeBooking(storeId: number): Promise<unknown>;
@@ -60,7 +62,7 @@ export class Simulator {
       const placed = (await (booking ? this.targets.placeBooking(storeId) : this.targets.placeOrder(storeId))) as { id?: unknown };
       this.log(`simulator: placed ${booking ? 'booking' : 'order'} ${String(placed?.id)} for store ${storeId}`);
     } catch (error) {
-      this.log(`simulator: could not place ${booking ? 'a booking' : 'an order'}: ${error instanceof Error ? error.message : error}`);
+      this.log(`simulator: could not place ${booking ? 'a booking' : 'an order'}: ${errorMessage(error)}`);
     }
     if (this.timer) this.schedule();
   }

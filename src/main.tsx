@@ -68,7 +68,7 @@ export async function main({ platform, host, errorTarget, history }: MainOptions
 }
 
 /** Installs the force-stop view for a stopped store, otherwise the app. */
-export async function _defineStoreScope(platform: Platform, host: RootViewHost, history?: HistoryPort): Promise<void> {
+async function _defineStoreScope(platform: Platform, host: RootViewHost, history?: HistoryPort): Promise<void> {
   const storeId = sl.get(LocalStorageManager).retrieveRestaurantId();
   if (storeId !== null) {
     const scope = await getStoreScope(storeId, { http: platform.http, emergencyUrl: Endpoints.storeEmergency });

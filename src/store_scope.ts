@@ -1,4 +1,6 @@
-import type { HttpTransport } from './core/platform/http_transport';
+import type { HttpResponse, HttpTransport } from './core/platform/http_transport';
+import { errorMessage } from './core/utils/error_text';
+import { isJsonObject } from './core/utils/json/json_read';
 import { log } from './core/utils/log';
 
 /** The store-scope answer, handed to the force-stop screen unchanged. */
@@ -15,16 +17,22 @@ export async function getStoreScope(
   storeId: number,
   deps: { http: HttpTransport; emergencyUrl: string },
 ): Promise<StoreScope | null> {
+  let response: HttpResponse;
   try {
-    const response = await deps.http.send({ method: 'GET', url: `${deps.emergencyUrl}${storeId}` });
-    if (response.status !== 200) return null;
-    const body: unknown = JSON.parse(response.body);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-    const scope = body as StoreScope;
-    if (textOf(scope.restaurant_id) !== String(storeId)) return null;
-    return textOf(scope.force_stop) === '1' ? scope : null;
+    response = await deps.http.send({ method: 'GET', url: `${deps.emergencyUrl}${storeId}` });
   } catch (error) {
-    log.error('Store scope check failed', error instanceof Error ? error.message : String(error));
+    log.error('Store scope check failed', errorMessage(error));
     return null;
   }
+  if (response.status !== 200) return null;
+  let scope: unknown;
+  try {
+    scope = JSON.parse(response.body);
+  } catch {
+    // The parser's message quotes the body, so it is not logged.
+    log.error('Store scope check failed: the answer is not JSON');
+    return null;
+  }
+  if (!isJsonObject(scope) || textOf(scope.restaurant_id) !== String(storeId)) return null;
+  return textOf(scope.force_stop) === '1' ? scope : null;
 }

@@ -42,9 +42,9 @@ export function adminRoutes(targets: AdminTargets): Router {
   const router = new Router().use(loopbackOnly);
 
   router.post('/admin/orders', async (ctx) => {
-    const { restaurant_id: _store, ...overrides } = ctx.object();
-    const storeId = storeIdOf(ctx.object(), targets.core);
-    const { id } = await targets.placeOrder(storeId, overrides);
+    const body = ctx.object();
+    const { restaurant_id: _store, ...overrides } = body;
+    const { id } = await targets.placeOrder(storeIdOf(body, targets.core), overrides);
     return { status: 201, body: { id } };
   });
 
@@ -55,9 +55,9 @@ export function adminRoutes(targets: AdminTargets): Router {
   });
 
   router.post('/admin/bookings', async (ctx) => {
-    const { restaurant_id: _store, ...overrides } = ctx.object();
-    const storeId = storeIdOf(ctx.object(), targets.core);
-    const { id } = await targets.placeBooking(storeId, overrides);
+    const body = ctx.object();
+    const { restaurant_id: _store, ...overrides } = body;
+    const { id } = await targets.placeBooking(storeIdOf(body, targets.core), overrides);
     return { status: 201, body: { id } };
   });
 

@@ -1,3 +1,5 @@
+import { isValidEmail } from '../../src/core/utils/ext/string_ext';
+import { isJsonObject } from '../../src/core/utils/json/json_read';
 import type { Account, SandboxCore } from '../core';
 import { failure, HttpError, type Router } from '../http/router';
 
@@ -15,8 +17,6 @@ export const SINGLE_DEVICE_ACCOUNT = {
   storeIds: [],
 } as const satisfies Account;
 
-// The app's own e-mail check; the platform refuses what the app would refuse.
-const EMAIL = /^[\w-]+(\.[\w-]+)*@([\w-]+\.)+[a-zA-Z]{2,7}$/;
 const MIN_PASSWORD = 6;
 
 type Complaints = Partial<Record<'email' | 'password', string[]>>;
@@ -27,11 +27,12 @@ function invalid(complaints: Complaints): HttpError {
   return new HttpError(422, { success: false, message: first, ...complaints });
 }
 
+// The app's own e-mail check, so the platform refuses what the app would refuse.
 function checkInput(body: Record<string, unknown>): { email: string; password: string } {
   const complaints: Complaints = {};
   const { email, password } = body;
   if (email === undefined || email === null || email === '') complaints.email = ['The email field is required.'];
-  else if (typeof email !== 'string' || !EMAIL.test(email.trim())) complaints.email = ['The email must be a valid email address.'];
+  else if (typeof email !== 'string' || !isValidEmail(email.trim())) complaints.email = ['The email must be a valid email address.'];
   if (password === undefined || password === null || password === '') complaints.password = ['The password field is required.'];
   else if (typeof password !== 'string') complaints.password = ['The password must be a string.'];
   else if (password.length < MIN_PASSWORD) complaints.password = [`The password must be at least ${MIN_PASSWORD} characters.`];
@@ -70,7 +71,7 @@ export function installAuth(router: Router, core: SandboxCore): void {
   router.post('/api/auth/login', (ctx) => {
     const value = ctx.json();
     // Anything but an object carries no fields, and is refused field by field like an empty form.
-    const body = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    const body = isJsonObject(value) ? value : {};
     const { email, password } = checkInput(body);
     if (body.is_customer === true) throw failure(403, 'Customer accounts cannot sign in to the merchant app.');
     const account = core.accountByEmail(email);

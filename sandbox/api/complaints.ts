@@ -1,5 +1,6 @@
 import type { SandboxCore } from '../core';
 import { failure, type Router } from '../http/router';
+import { recordId } from './orders';
 
 /** A customer's inquiry as the list answers it. */
 export interface Complaint {
@@ -89,8 +90,7 @@ export function installComplaints(router: Router, core: SandboxCore): Complaints
 
   router.post('/api/customer-interaction/complaints/:id/reply', (ctx) => {
     const account = core.authenticate(ctx);
-    const raw = ctx.params.id;
-    const entry = /^\d+$/.test(raw) ? complaints.get(Number(raw)) : undefined;
+    const entry = complaints.get(recordId(ctx.params.id, 'Complaint'));
     if (!entry) throw failure(404, 'Complaint not found.');
     core.authorizedStoreId(account, entry.storeId);
     const body = ctx.object();

@@ -1,5 +1,7 @@
+import { isJsonObject } from '../../src/core/utils/json/json_read';
 import type { Account, SandboxCore } from '../core';
-import { failure, type RequestContext, type Router } from '../http/router';
+import { failure, type Router } from '../http/router';
+import { recordId } from './orders';
 
 export interface Prices {
   readonly regular: number | null;
@@ -245,18 +247,9 @@ const DEFAULT_MENU: readonly CategorySeed[] = [
   },
 ];
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const toPrices = (row: PriceRow): Prices => ({ regular: row[0], self_checkout: row[1], eat_in: row[2], collection: row[3], delivery: row[4] });
 
 const money = (value: number): number => Math.round(value * 100) / 100;
-
-function pathId(ctx: RequestContext, what: string): number {
-  const raw = ctx.params.id;
-  if (!/^\d+$/.test(raw)) throw failure(404, `${what} not found.`);
-  return Number(raw);
-}
 
 function requiredName(body: Record<string, unknown>): string {
   const name = body.name;
@@ -275,7 +268,7 @@ function requiredInteger(body: Record<string, unknown>, key: string, label: stri
 /** The editable prices of an update body; the delivery and collection prices stay as they are. */
 function updatedPrices(body: Record<string, unknown>, current: Prices | null): Prices {
   const prices = body.prices;
-  if (!isObject(prices)) throw failure(422, 'The prices field is required.');
+  if (!isJsonObject(prices)) throw failure(422, 'The prices field is required.');
   const read = (key: 'regular' | 'self_checkout' | 'eat_in'): number => {
     const value = prices[key];
     if (value === undefined || value === null) throw failure(422, `The prices.${key} field is required.`);
@@ -411,7 +404,7 @@ export function installMenu(router: Router, core: SandboxCore): MenuHandle {
 
   router.put('/api/restaurant/menu/items/:id', (ctx) => {
     const account = core.authenticate(ctx);
-    const id = pathId(ctx, 'Menu item');
+    const id = recordId(ctx.params.id, 'Menu item');
     const body = ctx.object();
     const { index, storeId } = editableItem(account, id, body, 'Menu item');
     const current = items[index];
@@ -433,7 +426,7 @@ export function installMenu(router: Router, core: SandboxCore): MenuHandle {
 
   router.put('/api/restaurant/menu/variances/:id', (ctx) => {
     const account = core.authenticate(ctx);
-    const id = pathId(ctx, 'Variance');
+    const id = recordId(ctx.params.id, 'Variance');
     const body = ctx.object();
     const owner = items.find((item) => item.variances.some((variance) => variance.id === id));
     if (!owner) throw failure(404, 'Variance not found.');

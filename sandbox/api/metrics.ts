@@ -1,5 +1,6 @@
 import type { SandboxCore } from '../core';
 import { failure, type Router } from '../http/router';
+import { SeededRandom } from './orders';
 
 /** One store's figures for one day. */
 export interface DailyMetrics {
@@ -45,18 +46,6 @@ const DEFAULT_PROFILE = { orders: 12, average: 19 };
 /** Sunday first, as `getUTCDay` counts. */
 const WEEKDAY_FACTOR = [1.25, 0.8, 0.9, 0.95, 1, 1.35, 1.45];
 
-/** A small fast generator; the same seed always gives the same sequence. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 const ukParts = (now: Date) =>
   Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/London', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
@@ -69,7 +58,8 @@ const ukParts = (now: Date) =>
  * request agrees. Today's figures cover only the part of the trading day gone by.
  */
 function dayMetrics(storeId: number, epochDay: number, now: Date, todayShare: number | null): DailyMetrics {
-  const random = mulberry32(SEED ^ Math.imul(storeId, 0x9e3779b1) ^ Math.imul(epochDay, 0x85ebca6b));
+  const rng = new SeededRandom(SEED ^ Math.imul(storeId, 0x9e3779b1) ^ Math.imul(epochDay, 0x85ebca6b));
+  const random = () => rng.next();
   const profile = PROFILES[storeId] ?? DEFAULT_PROFILE;
   const dayStart = new Date(epochDay * DAY_MS);
   const full = profile.orders * WEEKDAY_FACTOR[dayStart.getUTCDay()] * (0.8 + 0.4 * random());

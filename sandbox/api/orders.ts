@@ -22,7 +22,8 @@ export interface OrdersHandle {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Shared with the bookings seed: a deterministic generator and the date forms of the wire.
+// Shared with the other domains: a deterministic generator, the date forms of the wire and
+// the checks of a record's path id and owner.
 
 /** mulberry32: small, fast and the same on every run, so the seed never changes under tests. */
 export class SeededRandom {

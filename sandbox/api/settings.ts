@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../src/core/utils/json/json_read';
 import type { Account, SandboxCore } from '../core';
 import { failure, type Router } from '../http/router';
 
@@ -69,9 +70,6 @@ const PRINTER_KEYS: Readonly<Record<string, PrinterKind>> = {
 
 const DAY_MS = 86_400_000;
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const allOn = (): JsonObject => Object.fromEntries(AVAILABILITY_KEYS.map((key) => [key, true]));
 
 /*
@@ -140,7 +138,7 @@ function seedSettings(storeId: number): SettingsRecord['settings'] {
 }
 
 function readAvailabilities(value: unknown): JsonObject {
-  if (!isObject(value)) throw failure(422, 'The availabilities must be an object.');
+  if (!isJsonObject(value)) throw failure(422, 'The availabilities must be an object.');
   for (const [key, switchValue] of Object.entries(value)) {
     if (!(AVAILABILITY_KEYS as readonly string[]).includes(key)) throw failure(422, `Unknown service switch: ${key}.`);
     if (typeof switchValue !== 'boolean') throw failure(422, `The ${key} field must be true or false.`);
@@ -169,7 +167,7 @@ function checkPrinterValue(key: string, value: unknown): void {
  * request form, which wraps it as `settings.printer_settings` with its own `restaurant_id`.
  */
 function readPrinterSettings(value: unknown, core: SandboxCore, account: Account, storeId: number): JsonObject {
-  if (!isObject(value)) throw failure(422, 'The printer settings must be an object.');
+  if (!isJsonObject(value)) throw failure(422, 'The printer settings must be an object.');
   let block: unknown = value;
   if ('settings' in value) {
     const extra = Object.keys(value).find((key) => key !== 'settings' && key !== 'restaurant_id');
@@ -180,7 +178,7 @@ function readPrinterSettings(value: unknown, core: SandboxCore, account: Account
       }
     }
     const wrapper = value.settings;
-    if (!isObject(wrapper) || !isObject(wrapper.printer_settings)) throw failure(422, 'The printer settings must be an object.');
+    if (!isJsonObject(wrapper) || !isJsonObject(wrapper.printer_settings)) throw failure(422, 'The printer settings must be an object.');
     block = wrapper.printer_settings;
   }
   for (const [key, setting] of Object.entries(block as JsonObject)) checkPrinterValue(key, setting);
@@ -218,7 +216,7 @@ export function installSettings(router: Router, core: SandboxCore): SettingsHand
     const body = ctx.object();
     const storeId = core.authorizedStoreId(account, body.restaurant_id);
     const settings = body.settings;
-    if (!isObject(settings)) throw failure(422, 'The settings field is required.');
+    if (!isJsonObject(settings)) throw failure(422, 'The settings field is required.');
     const block = Object.keys(settings).find((key) => key !== 'availabilities' && key !== 'printer_settings');
     if (block) throw failure(422, `Unknown settings block: ${block}.`);
     if (!('availabilities' in settings) && !('printer_settings' in settings)) {

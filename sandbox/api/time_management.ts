@@ -1,5 +1,6 @@
 import type { SandboxCore } from '../core';
-import { failure, type RequestContext, type Router } from '../http/router';
+import { failure, type Router } from '../http/router';
+import { recordId } from './orders';
 
 export type ServiceType = 'restaurant' | 'delivery' | 'collection';
 
@@ -119,12 +120,6 @@ function ukDay(now: Date, offset: number): { date: string; weekday: string } {
   return { date, weekday };
 }
 
-function pathId(ctx: RequestContext, what: string): number {
-  const raw = ctx.params.id;
-  if (!/^\d+$/.test(raw)) throw failure(404, `${what} not found.`);
-  return Number(raw);
-}
-
 function requiredText(body: Record<string, unknown>, key: string, label: string): string {
   const value = body[key];
   if (value === undefined || value === null || value === '') throw failure(422, `The ${label} field is required.`);
@@ -231,7 +226,7 @@ export function installTimeManagement(router: Router, core: SandboxCore): TimeMa
 
   router.put('/api/restaurant/general-time-management/:id', (ctx) => {
     const account = core.authenticate(ctx);
-    const id = pathId(ctx, 'Shift');
+    const id = recordId(ctx.params.id, 'Shift');
     const body = ctx.object();
     const index = shifts.findIndex((entry) => entry.id === id);
     if (index < 0) throw failure(404, 'Shift not found.');
@@ -278,7 +273,7 @@ export function installTimeManagement(router: Router, core: SandboxCore): TimeMa
 
   router.put('/api/restaurant/eta-schedules/:id', (ctx) => {
     const account = core.authenticate(ctx);
-    const id = pathId(ctx, 'ETA schedule');
+    const id = recordId(ctx.params.id, 'ETA schedule');
     const body = ctx.object();
     const index = etaSchedules.findIndex((entry) => entry.id === id);
     if (index < 0) throw failure(404, 'ETA schedule not found.');

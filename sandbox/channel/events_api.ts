@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../src/core/utils/json/json_read';
 import type { RequestContext, Reply, Router } from '../http/router';
 import { hmacHex, isChannelName, isSocketId, md5Hex, sameText } from './signing';
 
@@ -17,7 +18,7 @@ export interface EventsApiOptions {
   readonly nowSeconds?: () => number;
 }
 
-export interface PostedEvent {
+interface PostedEvent {
   readonly name: string;
   readonly data: string;
   readonly channels: readonly string[];
@@ -44,7 +45,7 @@ const plain = (status: number, text: string): Reply => ({ status, text: `${text}
  * Why a request's signature does not hold, or null. The signed text is
  * "METHOD\nPATH\nQUERY" with every query parameter but `auth_signature`, keys sorted.
  */
-export function signatureProblem(ctx: RequestContext, key: string, secret: string, nowSeconds: number): string | null {
+function signatureProblem(ctx: RequestContext, key: string, secret: string, nowSeconds: number): string | null {
   const query = ctx.query;
   if (query.get('auth_key') !== key) return 'Unknown auth_key';
   const timestamp = query.get('auth_timestamp') ?? '';
@@ -76,15 +77,15 @@ function canonicalQuery(query: URLSearchParams): string {
 }
 
 /** The posted event, or the status and message that refuse it. */
-export function readEvent(body: Buffer): PostedEvent | { status: number; message: string } {
+function readEvent(body: Buffer): PostedEvent | { status: number; message: string } {
   let value: unknown;
   try {
     value = JSON.parse(body.toString('utf8'));
   } catch {
     return { status: 400, message: 'The request body is not valid JSON' };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { status: 400, message: 'The request body must be a JSON object' };
-  const { name, data, channels, channel, socket_id: socketId } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return { status: 400, message: 'The request body must be a JSON object' };
+  const { name, data, channels, channel, socket_id: socketId } = value;
   if (typeof name !== 'string' || name === '') return { status: 400, message: 'The event name is required' };
   if (name.length > MAX_EVENT_NAME) return { status: 400, message: `The event name is longer than ${MAX_EVENT_NAME} characters` };
   if (typeof data !== 'string') return { status: 400, message: 'The event data must be a text' };

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { isJsonObject } from '../../src/core/utils/json/json_read';
 import { hmacHex, isChannelName, sameText } from './signing';
 
 /** Close codes of the channel protocol that this server uses. */
@@ -285,5 +286,5 @@ function dataObject(data: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isJsonObject(value) ? value : null;
 }

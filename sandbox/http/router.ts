@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { isJsonObject } from '../../src/core/utils/json/json_read';
 
 /** An error answer in the platform's form; thrown by handlers, sent by the router. */
 export class HttpError extends Error {
@@ -52,10 +53,8 @@ export class RequestContext {
   /** The body as a JSON object; anything else answers 422. */
   object(): Record<string, unknown> {
     const value = this.json();
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw failure(422, 'The request body must be a JSON object.');
-    }
-    return value as Record<string, unknown>;
+    if (!isJsonObject(value)) throw failure(422, 'The request body must be a JSON object.');
+    return value;
   }
 
   header(name: string): string | undefined {

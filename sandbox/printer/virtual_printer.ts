@@ -1,4 +1,5 @@
 import { decodeEscPos, renderText, type DecodedReceipt, type Paper } from '../../src/core/service/printer/escpos/decoder';
+import { errorMessage } from '../../src/core/utils/error_text';
 import { loopbackOnly } from '../admin/admin_routes';
 import type { SandboxCore } from '../core';
 import { failure, type RequestContext, type Router } from '../http/router';
@@ -101,7 +102,7 @@ export function installPrinter(router: Router, core: SandboxCore): PrinterHandle
       try {
         listener(job);
       } catch (error) {
-        console.error('virtual printer: a job listener failed:', error instanceof Error ? error.message : String(error));
+        console.error('virtual printer: a job listener failed:', errorMessage(error));
       }
     }
     return { body: { id: job.id } };

@@ -1,3 +1,4 @@
+import type { Failure } from '../core/errors/failures';
 import type { AudioPlayer } from '../core/platform/audio';
 import type { Clock } from '../core/platform/clock';
 import type { PrinterChannel } from '../core/platform/printer_channel';
@@ -10,6 +11,7 @@ import { BookingReceiptModel } from '../core/service/printer/receipt/model/booki
 import { ReceiptModel, type ReceiptRestaurant } from '../core/service/printer/receipt/model/receipt_model';
 import { PusherManager, readChannelSettings, type ConnectionStateReporter } from '../core/service/socket/pusher_manager';
 import { TextToSpeech } from '../core/service/text_to_speech';
+import type { Either } from '../core/usecase/either';
 import { BookingModel } from '../features/booking/data/models/booking_model';
 import type { BookingEntity } from '../features/booking/domain/entities/booking_entity';
 import { UpdateBookingStatusParam } from '../features/booking/domain/entities/update_booking_status_param';
@@ -38,11 +40,8 @@ export interface PipelineFacilities {
   readonly reporter: ConnectionStateReporter;
 }
 
-const asBoolean = (either: { fold<T>(l: (f: unknown) => T, r: (v: boolean) => T): T }) =>
-  either.fold(
-    () => false,
-    (ok) => ok,
-  );
+/** A status change the server refused or never answered counts as not done. */
+const asBoolean = (result: Either<Failure, boolean>): boolean => result.isRight && result.value;
 
 /**
  * Configures the process-wide pieces of store mode: speech, printer manager and the

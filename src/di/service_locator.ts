@@ -30,10 +30,6 @@ export class ServiceLocator {
     this.add(key, { kind: 'singleton', instance });
   }
 
-  isRegistered(key: ServiceKey<unknown>): boolean {
-    return this.registrations.has(key);
-  }
-
   get<T>(key: ServiceKey<T>): T {
     const registration = this.registrations.get(key);
     if (!registration) throw new Error(`${keyName(key)} is not registered`);

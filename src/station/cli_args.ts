@@ -38,7 +38,7 @@ function readStoreId(text: string): number {
   return id;
 }
 
-export function readPrinterChoice(text: string): PrinterChoice {
+function readPrinterChoice(text: string): PrinterChoice {
   if (text === 'virtual') return { kind: 'virtual' };
   let url: URL;
   try {

@@ -1,4 +1,5 @@
-// The print station: `npm run -s station -- --store ID [--printer virtual|tcp://HOST:PORT] [--config FILE]`.
+// The print station: `npm run -s station -- --store ID [--printer virtual|tcp://HOST:PORT] [--config FILE] [--verbose]`.
+import { errorMessage } from '../core/utils/error_text';
 import { log } from '../core/utils/log';
 import { parseStationArgs, USAGE, UsageError } from './cli_args';
 import { ExitCode, startStation, StationStartError } from './station';
@@ -45,7 +46,7 @@ async function main(argv: readonly string[]): Promise<number> {
 main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    process.stderr.write(`The station failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`The station failed: ${errorMessage(error)}\n`);
     process.exit(ExitCode.notStarted);
   },
 );

@@ -1,6 +1,8 @@
+import { failureReason } from '../core/errors/failure_message';
 import { AlreadyLoggedInFailure, AuthFailure, type Failure } from '../core/errors/failures';
 import type { Clock } from '../core/platform/clock';
 import type { Either } from '../core/usecase/either';
+import { errorName } from '../core/utils/error_text';
 import { log } from '../core/utils/log';
 import type { StationOutput } from './station_output';
 
@@ -37,9 +39,6 @@ export class SignInError extends Error {
 
 type Attempt = { readonly kind: 'signed-in' } | { readonly kind: 'refused' | 'failed'; readonly reason: string };
 
-// A sign-in answer may carry the token, so an unexpected error is named by its kind only.
-const kindOf = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
-
 /**
  * Keeps the station signed in with the account from the environment. A token the platform
  * refuses ("authException" on the bus) starts one round of sign-in attempts with back-off;
@@ -55,8 +54,8 @@ export class SessionKeeper {
   }
 
   /**
-   * Signs in before anything else runs. With `keepStoredSession`, an account that is signed in
-   * elsewhere keeps this station's stored session, which is most likely that very session.
+   * Signs in before anything else runs. An account reported as signed in already keeps this
+   * station's stored session, when it has one: that session is most likely its own.
    */
   async signInAtStart(): Promise<void> {
     this.busy = true;
@@ -124,14 +123,15 @@ export class SessionKeeper {
     try {
       result = await this.deps.signIn();
     } catch (error) {
-      return { kind: 'failed', reason: `the sign-in answer could not be read (${kindOf(error)})` };
+      // A sign-in answer may carry the token, so an unexpected error is named by its kind only.
+      return { kind: 'failed', reason: `the sign-in answer could not be read (${errorName(error)})` };
     }
     if (result.isRight) {
       try {
         await this.deps.storeToken(result.value.accessToken);
       } catch (error) {
         // The token is held in memory, so this run works; the next start signs in again anyway.
-        log.error('The access token could not be kept on disk', kindOf(error));
+        log.error('The access token could not be kept on disk', errorName(error));
       }
       return { kind: 'signed-in' };
     }
@@ -144,8 +144,7 @@ export class SessionKeeper {
       return { kind: 'refused', reason: 'the account is signed in on another device' };
     }
     if (failure instanceof AuthFailure) return { kind: 'refused', reason: failure.message };
-    const message = (failure as { message?: unknown }).message;
-    return { kind: 'failed', reason: typeof message === 'string' ? message : failure.constructor.name };
+    return { kind: 'failed', reason: failureReason(failure) };
   }
 
   // The refusals of this round's own attempts reach the bus's listener a moment later.

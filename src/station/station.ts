@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { appConfig, ConfigurationError } from '../core/config/app_config';
+import { failureReason } from '../core/errors/failure_message';
 import { Failure } from '../core/errors/failures';
 import { TaskRunner } from '../core/platform/background_service';
 import { linePaperFor, type LinePathPrinterChannel } from '../core/platform/line_path_encoding';
@@ -15,6 +16,7 @@ import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { PrinterManager } from '../core/service/printer/printer_manager';
 import { PusherManager, readChannelSettings } from '../core/service/socket/pusher_manager';
 import { NoParams } from '../core/usecase/usecase';
+import { errorMessage } from '../core/utils/error_text';
 import { setLogSink, setLogThreshold, type LogSink } from '../core/utils/log';
 import { initDependencies } from '../di/injections';
 import { configurePipeline } from '../di/pipeline';
@@ -88,7 +90,7 @@ export class StationStartError extends Error {
   }
 }
 
-export function readCredentials(env: Readonly<Record<string, string | undefined>>): StationCredentials {
+function readCredentials(env: Readonly<Record<string, string | undefined>>): StationCredentials {
   const email = env.CORVANE_EMAIL?.trim();
   const password = env.CORVANE_PASSWORD;
   if (!email || !password) {
@@ -99,13 +101,6 @@ export function readCredentials(env: Readonly<Record<string, string | undefined>
   }
   return { email, password };
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-const failureText = (failure: unknown): string => {
-  const message = (failure as { message?: unknown }).message;
-  return typeof message === 'string' ? message : (failure as object).constructor.name;
-};
 
 function printerFor(choice: PrinterChoice, platform: Pick<Platform, 'http' | 'clock' | 'config'>): { channel: LinePathPrinterChannel; device: PrinterDevice; label: string } {
   if (choice.kind === 'virtual') {
@@ -269,7 +264,7 @@ async function start(
         if (!(await activity.settle(SHUTDOWN_QUIET_MS, SHUTDOWN_LIMIT_MS))) {
           output.error('Stopped while printing was still going on: check the last orders on the platform');
         }
-        await printer.disconnect().catch((error: unknown) => output.error(`The printer did not disconnect cleanly: ${messageOf(error)}`));
+        await printer.disconnect().catch((error: unknown) => output.error(`The printer did not disconnect cleanly: ${errorMessage(error)}`));
         await activity.settle(LAST_JOB_QUIET_MS, LAST_JOB_LIMIT_MS);
         for (const step of undo.reverse()) step();
         output.info('Stopped; the device storage is saved');
@@ -319,7 +314,7 @@ async function chooseStore(locator: ServiceLocator, storeId: number) {
     if (result.isLeft) throw result.value;
     stores = result.value;
   } catch (error) {
-    const reason = error instanceof Failure ? failureText(error) : messageOf(error);
+    const reason = error instanceof Failure ? failureReason(error) : errorMessage(error);
     throw new StationStartError(`The account's stores could not be loaded: ${reason}`);
   }
   const store = stores.find((candidate) => candidate.id === storeId);
@@ -342,7 +337,7 @@ async function loadSettings(locator: ServiceLocator, output: StationOutput): Pro
       loaded = true;
     }
   } catch (error) {
-    output.error(`The store's settings could not be loaded: ${error instanceof Failure ? failureText(error) : messageOf(error)}`);
+    output.error(`The store's settings could not be loaded: ${error instanceof Failure ? failureReason(error) : errorMessage(error)}`);
   }
   try {
     const settings = locator.get(SettingsRepository).getSettings();

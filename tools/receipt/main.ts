@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { readFileSync as readPackage } from 'node:fs';
+import { errorMessage } from '../../src/core/utils/error_text';
 import { parseReceiptArgs } from './receipt_args';
 import { printReceiptCopy } from './receipt_copy';
 
@@ -7,13 +7,13 @@ function readJson(file: string, what: string): unknown {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`Cannot read the ${what} file ${file}: ${(error as Error).message}`);
+    throw new Error(`Cannot read the ${what} file ${file}: ${errorMessage(error)}`);
   }
 }
 
 // Receipts print the app version; outside a Vite build it comes from package.json.
 (globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ = (
-  JSON.parse(readPackage(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
 async function run(): Promise<void> {
@@ -29,6 +29,6 @@ async function run(): Promise<void> {
 }
 
 run().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorMessage(error));
   process.exit(1);
 });

@@ -7,6 +7,7 @@ import { decodeEscPos, renderText } from '../../src/core/service/printer/escpos/
 import { ReceiptManager } from '../../src/core/service/printer/receipt_manager';
 import { bytePathPaperFor } from '../../src/core/service/printer/receipt/config/receipt_config';
 import { ReceiptModel } from '../../src/core/service/printer/receipt/model/receipt_model';
+import { isJsonObject } from '../../src/core/utils/json/json_read';
 import { OrderModel } from '../../src/features/order/data/models/order_model';
 import { PrinterSettingsModel } from '../../src/features/settings/data/models/printer_settings_model';
 import { StoreModel } from '../../src/features/store/data/models/store_model';
@@ -28,8 +29,7 @@ export interface ReceiptCopyOutput {
   readonly text: string;
 }
 
-const unwrap = (value: unknown, key: string): unknown =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && key in value ? (value as Record<string, unknown>)[key] : value;
+const unwrap = (value: unknown, key: string): unknown => (isJsonObject(value) && key in value ? value[key] : value);
 
 function sandboxFirstStore(): unknown {
   const core = new SandboxCore(settingsFromEnv({}));

@@ -5,8 +5,4 @@ export abstract class Cubit<S> extends BlocBase<S> {
   protected constructor(initialState: S, equals?: StateEquality<S>) {
     super(initialState, equals);
   }
-
-  protected override emit(state: S): void {
-    super.emit(state);
-  }
 }

@@ -46,8 +46,8 @@ export class AppConfig {
 
   /** A required key; raises when the file is not loaded yet or the key is missing or empty. */
   get(key: RequiredConfigKey): string {
-    const value = this.entries === null ? undefined : this.entries.get(key);
     if (this.entries === null) throw new ConfigurationError('The configuration has not been loaded yet.');
+    const value = this.entries.get(key);
     if (!value) throw new ConfigurationError(`The key ${key} is missing from the configuration file "${this.fileName}".`);
     return value;
   }

@@ -5,3 +5,9 @@ import { ServerFailure, type Failure } from './failures';
 export function failureMessage(failure: Failure): string {
   return failure instanceof ServerFailure ? failure.message : Constants.get.somethingWentWrong;
 }
+
+/** What a diagnostic says of a failure: its message when it carries one, else its kind. */
+export function failureReason(failure: Failure): string {
+  const message = (failure as { message?: unknown }).message;
+  return typeof message === 'string' ? message : failure.constructor.name;
+}

@@ -24,5 +24,3 @@ export const RoutePaths = {
   serviceAvailability: '/service-availability',
   error: '/error',
 } as const;
-
-export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];

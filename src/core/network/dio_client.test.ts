@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app_config';
+import { FAKE_CONFIG_TEXT } from '../platform/fake/fake_config_source';
 import { FakeHttpTransport, type ScriptedAnswer } from '../platform/fake/fake_http_transport';
 import { TransportError } from '../platform/http_transport';
 import { GlobalStream, type StreamData } from '../service/global_stream';
@@ -144,7 +145,7 @@ describe('DioClient requests', () => {
 
   it('takes the configured base address by default', async () => {
     const config = new AppConfig();
-    config.load('app.env', `BASE_URL=${BASE}\nPUSHER_KEY=k\nPUSHER_CLUSTER=eu\nSTORE_EMERGENCY_MANAGEMENT_URL=https://s.test/`);
+    config.load('app.env', FAKE_CONFIG_TEXT);
     Endpoints.configure(config, { retrieveRestaurantId: () => 1 });
     http.respond(200, {});
     await new DioClient(http, storage).getRequest(Endpoints.login);

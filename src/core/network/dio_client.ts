@@ -3,9 +3,12 @@ import { AuthFailure, ServerFailure } from '../errors/failures';
 import { systemClock, type Clock } from '../platform/clock';
 import { TransportError, type HttpMethod, type HttpTransport } from '../platform/http_transport';
 import { CustomAppEvents, GlobalStream, StreamData } from '../service/global_stream';
+import { errorMessage } from '../utils/error_text';
+import { isJsonObject } from '../utils/json/json_read';
 import { log } from '../utils/log';
 import { Endpoints } from './endpoints';
 import { retryWaitSeconds } from './retry_schedule';
+import { serverMessage } from './server_message';
 
 /**
  * A server answer. `data` is the body decoded as JSON; a body that is not JSON is kept as
@@ -58,24 +61,12 @@ function describeFailure(error: ExchangeFailure): string {
 const isSuccess = (status: number): boolean => status === 200 || status === 201;
 const isRefusal = (status: number): boolean => status === 401 || status === 403;
 
-function entry(data: unknown, key: string): unknown {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function textEntry(data: unknown, key: string): string | null {
-  const value = entry(data, key);
-  return typeof value === 'string' ? value : null;
-}
-
-function hasEntry(data: unknown, key: string): boolean {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) && Object.hasOwn(data, key);
-}
+const entry = (data: unknown, key: string): unknown => (isJsonObject(data) ? data[key] : undefined);
 
 /** The message of a rejected sign-in input: the first e-mail complaint, else the first password one. */
 function validationMessage(data: unknown): string | null {
-  const list = entry(data, hasEntry(data, 'email') ? 'email' : 'password');
+  const email = entry(data, 'email');
+  const list = email !== undefined ? email : entry(data, 'password');
   return Array.isArray(list) && typeof list[0] === 'string' ? list[0] : null;
 }
 
@@ -90,8 +81,6 @@ function decodeBody(text: string): unknown {
 
 // Query strings carry store ids and dates: the log names the resource only.
 const withoutQuery = (path: string): string => path.split('?', 1)[0];
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The one client of the platform's REST interface. It signs every request with the stored
@@ -119,7 +108,7 @@ export class DioClient {
       try {
         const response = await this.send('GET', path);
         if (isRefusal(response.statusCode)) {
-          const message = textEntry(response.data, 'message');
+          const message = serverMessage(response.data, null);
           if (message === null) {
             throw new Error(`The server refused the request (status ${response.statusCode}) without a message`);
           }
@@ -133,7 +122,7 @@ export class DioClient {
           throw new AuthFailure();
         }
         log.error(`GET ${withoutQuery(path)} failed (attempt ${attempt})`, error);
-        if (!isExchangeFailure(error)) throw new ServerFailure(errorText(error));
+        if (!isExchangeFailure(error)) throw new ServerFailure(errorMessage(error));
         const wait = retryWaitSeconds(attempt);
         if (wait === null) {
           this.post(CustomAppEvents.get.socketError);
@@ -173,16 +162,16 @@ export class DioClient {
     // A 400 carries a sign-in answer its caller reads itself.
     if (isSuccess(status) || status === 400) return response;
     if (isRefusal(status) || status === 422) {
-      const message = status === 422 ? validationMessage(data) : textEntry(data, 'message');
+      const message = status === 422 ? validationMessage(data) : serverMessage(data, null);
       if (message !== null) {
         this.post(CustomAppEvents.get.authException);
         throw new AuthException(message);
       }
       // Without a message to show it is no usable refusal; say what came back instead.
       log.error(`POST ${withoutQuery(path)} was refused without a message`, new UnexpectedStatusError(status));
-      throw new ServerException(textEntry(data, 'message') ?? `The server refused the request (status ${status})`);
+      throw new ServerException(serverMessage(data, null) ?? `The server refused the request (status ${status})`);
     }
-    const message = textEntry(data, 'message');
+    const message = serverMessage(data, null);
     if (entry(data, 'success') === false && message !== null) throw new ServerException(message);
     log.error(`POST ${withoutQuery(path)} failed`, new UnexpectedStatusError(status));
     throw new ServerException(UNABLE_TO_CONNECT);

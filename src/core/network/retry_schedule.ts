@@ -4,8 +4,6 @@
  */
 export const GET_RETRY_WAITS_SECONDS: readonly number[] = [5, 10, 15, 20];
 
-export const GET_MAX_ATTEMPTS = GET_RETRY_WAITS_SECONDS.length + 1;
-
 /** Seconds to wait after the given failed attempt (counted from 1), or null when it was the last. */
 export function retryWaitSeconds(failedAttempt: number): number | null {
   return GET_RETRY_WAITS_SECONDS[failedAttempt - 1] ?? null;

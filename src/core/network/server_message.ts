@@ -1,6 +1,9 @@
+import { isJsonObject } from '../utils/json/json_read';
+
 /** The `message` text of a server answer's body, or `fallback` when the body carries none. */
-export function serverMessage(data: unknown, fallback = 'Something went wrong'): string {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return fallback;
-  const message = (data as Record<string, unknown>).message;
+export function serverMessage(data: unknown): string;
+export function serverMessage<F extends string | null>(data: unknown, fallback: F): string | F;
+export function serverMessage(data: unknown, fallback: string | null = 'Something went wrong'): string | null {
+  const message = isJsonObject(data) ? data.message : undefined;
   return typeof message === 'string' ? message : fallback;
 }

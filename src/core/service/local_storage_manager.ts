@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { ProtectedStore } from '../platform/protected_store';
+import { errorName } from '../utils/error_text';
 import { log } from '../utils/log';
 
 /** Device-storage keys. The two tokens live only in protected storage. */
@@ -207,8 +208,4 @@ function parseTextList(text: string): string[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : typeof error;
 }

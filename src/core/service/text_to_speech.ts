@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../platform/clock';
 import type { SpeechEngine, SpeechOptions, SpeechOutcome } from '../platform/speech';
+import { errorMessage } from '../utils/error_text';
 import { log } from '../utils/log';
 
 export const PENDING_ORDER_ANNOUNCEMENT = 'You have a pending order, please check it';
@@ -62,11 +63,6 @@ export class TextToSpeech {
     return this.continuing;
   }
 
-  /** The text being repeated. */
-  get message(): string {
-    return this.repeated;
-  }
-
   /** Announces the pending order once; settles as soon as the engine has the text. */
   async speak(): Promise<void> {
     this.handOver(PENDING_ORDER_ANNOUNCEMENT, null);
@@ -118,7 +114,7 @@ export class TextToSpeech {
         }
       },
       (error: unknown) => {
-        log.error(`TTS Error: ${error instanceof Error ? error.message : String(error)}`);
+        log.error(`TTS Error: ${errorMessage(error)}`);
         // A warning that fell silent after one engine hiccup would defeat its purpose.
         this.onRepetitionOver(loop);
       },

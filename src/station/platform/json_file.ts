@@ -1,12 +1,13 @@
 import { chmodSync, closeSync, existsSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { isJsonObject } from '../../core/utils/json/json_read';
 import { log } from '../../core/utils/log';
 
 export const OWNER_ONLY_FILE = 0o600;
 export const OWNER_ONLY_DIR = 0o700;
 
 /** Makes `path` readable and writable by its owner alone; true when it had to be changed. */
-export function ensureOwnerOnly(path: string, mode: number): boolean {
+function ensureOwnerOnly(path: string, mode: number): boolean {
   if ((statSync(path).mode & 0o777) === mode) return false;
   chmodSync(path, mode);
   return true;
@@ -117,7 +118,7 @@ function readEntries(text: string): Map<string, string> | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (!isJsonObject(value)) return null;
   const entries = Object.entries(value);
   if (!entries.every(([, entry]) => typeof entry === 'string')) return null;
   return new Map(entries as [string, string][]);

@@ -1,10 +1,6 @@
 import { networkInterfaces } from 'node:os';
-import type { Connectivity } from '../../core/platform/connectivity';
-import { TransportError, type HttpTransport } from '../../core/platform/http_transport';
-import { log } from '../../core/utils/log';
-
-/** How long the reachability probe waits for the platform before calling it unreachable. */
-export const REACHABILITY_TIMEOUT_MS = 5_000;
+import type { HttpTransport } from '../../core/platform/http_transport';
+import { WebConnectivity } from '../../core/platform/web/web_connectivity';
 
 const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
 
@@ -22,33 +18,18 @@ function isLoopback(url: string): boolean {
 
 /**
  * A link is an interface other than loopback, or loopback itself when the platform runs on
- * this machine; reachability is a timed request to the platform's base address.
+ * this machine; reachability is the same timed request to the platform's base address as in
+ * the browser.
  */
-export class NodeConnectivity implements Connectivity {
-  constructor(
-    private readonly baseAddress: () => string,
-    private readonly http: HttpTransport,
-    private readonly hasInterface: () => boolean = hasExternalInterface,
-  ) {}
-
-  async hasNetwork(): Promise<boolean> {
-    if (this.hasInterface()) return true;
-    try {
-      return isLoopback(this.baseAddress());
-    } catch {
-      return false;
-    }
-  }
-
-  async isInternetReachable(): Promise<boolean> {
-    try {
-      // Any status is an answer: the platform is there even when it refuses the path.
-      await this.http.send({ method: 'GET', url: this.baseAddress(), timeoutMs: REACHABILITY_TIMEOUT_MS });
-      return true;
-    } catch (error) {
-      if (error instanceof TransportError) log.info(`Reachability probe: ${error.message}`);
-      else log.error('Reachability probe could not be sent', error);
-      return false;
-    }
+export class NodeConnectivity extends WebConnectivity {
+  constructor(baseAddress: () => string, http: HttpTransport, hasInterface: () => boolean = hasExternalInterface) {
+    super(baseAddress, http, () => {
+      if (hasInterface()) return true;
+      try {
+        return isLoopback(baseAddress());
+      } catch {
+        return false;
+      }
+    });
   }
 }

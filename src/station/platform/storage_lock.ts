@@ -19,7 +19,7 @@ export interface StorageLock {
 }
 
 /** Whether a process with this id is running; one owned by another user counts as running. */
-export function isProcessAlive(pid: number): boolean {
+function isProcessAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

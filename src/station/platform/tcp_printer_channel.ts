@@ -2,6 +2,7 @@ import { Socket } from 'node:net';
 import { systemClock, type Clock } from '../../core/platform/clock';
 import { LinePathPrinterChannel, type LinePaper } from '../../core/platform/line_path_encoding';
 import { PrinterChannelError, type PrinterDevice } from '../../core/platform/printer_channel';
+import { errorMessage } from '../../core/utils/error_text';
 import { log } from '../../core/utils/log';
 
 /** The raw-printing port network receipt printers listen on. */
@@ -24,10 +25,10 @@ export interface TcpPrinterChannelOptions extends TcpPrinterAddress {
 }
 
 /** The device address a TCP printer is stored under, "tcp://HOST:PORT". */
-export const tcpPrinterAddress = ({ host, port }: TcpPrinterAddress): string =>
+const tcpPrinterAddress = ({ host, port }: TcpPrinterAddress): string =>
   `tcp://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
-const reasonOf = (error: unknown): string => (error as NodeJS.ErrnoException).code ?? (error instanceof Error ? error.message : String(error));
+const reasonOf = (error: unknown): string => (error as NodeJS.ErrnoException).code ?? errorMessage(error);
 
 /**
  * A network ESC/POS printer on a raw TCP port. Bytes go out in the order they are written; line

@@ -20,7 +20,6 @@ export class FakeBackgroundService implements BackgroundService {
   options: BackgroundServiceOptions | null = null;
   /** Every start, restart and stop that happened, in order. */
   readonly history: Array<'start' | 'restart' | 'stop'> = [];
-  readonly sentToTask: unknown[] = [];
   readonly granted: Record<ServicePermission, boolean> = {
     notifications: true,
     drawOverApps: true,
@@ -75,7 +74,6 @@ export class FakeBackgroundService implements BackgroundService {
 
   sendDataToTask(data: unknown): void {
     const copy = structuredClone(data);
-    this.sentToTask.push(copy);
     const runner = this.runner;
     if (runner) queueMicrotask(() => runner.receive(copy));
   }

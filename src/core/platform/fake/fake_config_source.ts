@@ -10,15 +10,12 @@ export const FAKE_CONFIG_TEXT = [
 
 /** The configuration file's text as given; null stands for a missing file. */
 export class FakeConfigSource implements ConfigSource {
-  loads = 0;
-
   constructor(
     public text: string | null = FAKE_CONFIG_TEXT,
     readonly fileName = 'app.env',
   ) {}
 
   async load(): Promise<string | null> {
-    this.loads += 1;
     return this.text;
   }
 }

@@ -1,4 +1,5 @@
 import type { ProtectedStore } from '../protected_store';
+import { errorName } from '../../utils/error_text';
 import { log } from '../../utils/log';
 
 /** Where the protected entries live in IndexedDB. */
@@ -175,9 +176,4 @@ function isSealedRecord(value: unknown): value is SealedRecord {
 
 function entryName(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(key);
-}
-
-// Only the error's kind: its message is not guaranteed to leave the data out.
-function errorName(error: unknown): string {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : typeof error;
 }

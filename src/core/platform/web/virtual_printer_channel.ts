@@ -1,4 +1,5 @@
 import { appConfig } from '../../config/app_config';
+import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { systemClock, type Clock } from '../clock';
 import type { HttpTransport } from '../http_transport';
@@ -242,7 +243,7 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
       });
       if (response.status < 200 || response.status >= 300) failure = `the printer answered HTTP ${response.status}`;
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+      failure = errorMessage(error);
     }
     this.preview.setDelivery(job.id, failure === null ? 'sent' : 'failed');
     this.deliveryError = failure;

@@ -1,3 +1,4 @@
+import { errorMessage, errorName } from '../../utils/error_text';
 import { AudioPlaybackError, checkSoundName, type AudioPlayer, type PlayOptions, type SoundPlayback } from '../audio';
 
 /** The parts of an `HTMLAudioElement` the player uses. */
@@ -17,10 +18,10 @@ const MEDIA_ERRORS: Record<number, string> = {
 };
 
 function startFailure(error: unknown): string {
-  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+  const name = errorName(error);
   if (name === 'NotAllowedError') return 'the browser allows sound only after someone has touched the screen';
   if (name === 'NotSupportedError') return 'the file is missing or its format is not supported';
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** Plays `<baseUrl><name>.mp3` on a new audio element each time, so sounds may overlap. */

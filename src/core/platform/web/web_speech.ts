@@ -1,3 +1,4 @@
+import { errorMessage } from '../../utils/error_text';
 import { SpeechError, type SpeechEngine, type SpeechOptions, type SpeechOutcome } from '../speech';
 
 /** The parts of a `SpeechSynthesisUtterance` the engine sets and listens to. */
@@ -66,7 +67,7 @@ export class WebSpeechEngine implements SpeechEngine {
         synthesis.speak(utterance);
       } catch (error) {
         this.pending.delete(entry);
-        reject(new SpeechError(`Speech failed: ${error instanceof Error ? error.message : String(error)}`));
+        reject(new SpeechError(`Speech failed: ${errorMessage(error)}`));
       }
     });
   }

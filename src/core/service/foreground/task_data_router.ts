@@ -1,6 +1,7 @@
 import type { AppRestarter } from '../../platform/app_restart';
 import { systemClock, type Clock } from '../../platform/clock';
 import { formatToYMD } from '../../utils/helper/common';
+import { Constants } from '../../utils/helper/constant';
 import { log } from '../../utils/log';
 import { CustomAppEvents, StreamData } from '../global_stream';
 import type { LocalStorageManager } from '../local_storage_manager';
@@ -11,8 +12,6 @@ export interface ChannelLink {
   reconnect(): void | Promise<void>;
   reinitialize(): void | Promise<void>;
 }
-
-export const SOCKET_ERROR_MESSAGE = 'Internet Issue Detected!';
 
 export interface TaskDataRouterDeps {
   /** Posts on the event bus. */
@@ -56,7 +55,7 @@ export class TaskDataRouter {
       case ServiceMessages.restartCheck:
         return this.handleRestartCheck();
       case ServiceMessages.disconnected:
-        this.deps.post(new StreamData(CustomAppEvents.get.socketError, SOCKET_ERROR_MESSAGE));
+        this.deps.post(new StreamData(CustomAppEvents.get.socketError, Constants.get.internetIssueDetected));
         return;
       case ServiceMessages.connected:
         return this.handleConnected();

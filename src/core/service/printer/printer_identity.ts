@@ -1,4 +1,5 @@
 import type { PrinterDevice } from '../../platform/printer_channel';
+import { isJsonObject } from '../../utils/json/json_read';
 import { log } from '../../utils/log';
 
 /** The paired printer as stored on the device: the channel's own description of it. */
@@ -36,11 +37,10 @@ export function printerIdentityFromJson(text: string): PrinterDevice | null {
 }
 
 function problemOf(value: unknown): string | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'not an object';
-  const record = value as Record<string, unknown>;
-  if (!isTextOrNull(record.name)) return 'name is not a text';
-  if (!isTextOrNull(record.address)) return 'address is not a text';
-  if (record.type !== undefined && !Number.isInteger(record.type)) return 'type is not an integer';
-  if (record.connected !== undefined && typeof record.connected !== 'boolean') return 'connected is not a boolean';
+  if (!isJsonObject(value)) return 'not an object';
+  if (!isTextOrNull(value.name)) return 'name is not a text';
+  if (!isTextOrNull(value.address)) return 'address is not a text';
+  if (value.type !== undefined && !Number.isInteger(value.type)) return 'type is not an integer';
+  if (value.connected !== undefined && typeof value.connected !== 'boolean') return 'connected is not a boolean';
   return null;
 }

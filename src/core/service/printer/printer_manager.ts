@@ -106,7 +106,6 @@ export class PrinterManager {
       if (error instanceof PrinterChannelError && error.code === 'connect_error' && error.message === 'already connected') {
         return true;
       }
-      void this.requestBluetoothPermissions();
       const code = error instanceof PrinterChannelError ? error.code : 'unknown';
       const which = device.name ?? device.address;
       log.error(`Could not connect to the printer${which ? ` ${which}` : ''} (code ${code})`, error);
@@ -135,13 +134,6 @@ export class PrinterManager {
     await this.clock.delay(RECONNECT_AFTER_MS);
     return connected;
   }
-
-  /**
-   * A hook for platforms that must ask for Bluetooth permissions at run time. In a browser the
-   * permission is granted per device when staff pair it (a user gesture), so there is nothing
-   * to ask for here.
-   */
-  async requestBluetoothPermissions(): Promise<void> {}
 
   /** The warm-up print at start; true when it was sent. */
   async printBootstrap(): Promise<boolean> {

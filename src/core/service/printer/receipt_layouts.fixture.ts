@@ -4,7 +4,9 @@ import type { ReceiptModel } from './receipt/model/receipt_model';
 import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model';
 import type { LayoutRun, ReceiptLayouts } from './receipt_manager';
 
-// Shared by the receipt manager and printer manager tests.
+// Shared by the receipt manager, printer manager and layout tests.
+
+export const FOOTER = { vendorWebAddress: 'www.corvane.test', appVersion: '1.4.2' } as const;
 
 export const SETTINGS: ReceiptPrinterSettings = {
   paperSize: 80,

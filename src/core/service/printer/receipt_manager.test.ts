@@ -4,7 +4,7 @@ import { bytePathPaperFor } from './receipt/config/receipt_config';
 import { setLogSink } from '../../utils/log';
 import type { ReceiptPrinterSettings } from './receipt/model/receipt_printer_settings';
 import { BOOKING, RECEIPT, SETTINGS, Z_REPORT, recordingLayouts, type StartedLayout } from './receipt_layouts.fixture';
-import { printed, receipt, writtenBytes } from './receipt/layouts/modern_receipt.fixture';
+import { printed, receipt } from './receipt/layouts/modern_receipt.fixture';
 import { ReceiptManager } from './receipt_manager';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -119,7 +119,7 @@ describe('ReceiptManager', () => {
     /** What reached the paper: decoded bytes for the byte path, the line texts for the line path. */
     function paperOf(channel: FakePrinterChannel, paperSize: number): string[] {
       const lines = channel.calls.some((call) => call.op === 'writeBytes')
-        ? printed(writtenBytes(channel), bytePathPaperFor(paperSize)).lines
+        ? printed(channel.writtenBytes(), bytePathPaperFor(paperSize)).lines
         : channel.calls.flatMap((call) => (call.op === 'printCustom' ? [call.message] : []));
       return lines.filter((line) => line.trim() !== '');
     }

@@ -5,6 +5,7 @@ import Pusher, {
   type Options,
 } from 'pusher-js';
 import { systemClock, type Clock } from '../../platform/clock';
+import { isJsonObject, type JsonObject } from '../../utils/json/json_read';
 import { log } from '../../utils/log';
 
 /** A self-hosted or sandbox channel server, in place of the cluster's hosted service. */
@@ -211,10 +212,7 @@ function pusherOptions(options: ChannelClientOptions, authorize: ChannelAuthoriz
   };
 }
 
-type Fields = Record<string, unknown>;
-
-const fields = (value: unknown): Fields | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+const fields = (value: unknown): JsonObject | null => (isJsonObject(value) ? value : null);
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 

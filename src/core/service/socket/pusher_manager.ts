@@ -4,6 +4,7 @@ import type { AppRestarter } from '../../platform/app_restart';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { HttpTransport } from '../../platform/http_transport';
 import type { Either } from '../../usecase/either';
+import { isJsonObject } from '../../utils/json/json_read';
 import { log } from '../../utils/log';
 import { CustomAppEvents, GlobalStream, StreamData } from '../global_stream';
 import { ChannelEvents, ChannelReports, storeChannelName } from './channel_events';
@@ -377,7 +378,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
       throw new ChannelAuthorizationError();
     }
     const authorization = parseJson(response.body);
-    if (typeof authorization !== 'object' || authorization === null || Array.isArray(authorization)) {
+    if (!isJsonObject(authorization)) {
       log.error('The channel authorisation was answered with something other than a JSON object');
       throw new ChannelAuthorizationError();
     }

@@ -2,7 +2,8 @@ import { FormatException, JsonTypeError } from './json_errors';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-const isObject = (value: unknown): value is JsonObject =>
+/** A JSON object: not null, not a list. */
+export const isJsonObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
@@ -17,7 +18,7 @@ export class JsonReader {
   ) {}
 
   static of(value: unknown, path = '$'): JsonReader {
-    if (!isObject(value)) throw new JsonTypeError(path, 'an object', value);
+    if (!isJsonObject(value)) throw new JsonTypeError(path, 'an object', value);
     return new JsonReader(value, path);
   }
 
@@ -78,10 +79,10 @@ export class JsonReader {
     return this.opt(key, 'a list', Array.isArray);
   }
   reqObject(key: string): JsonReader {
-    return new JsonReader(this.req(key, 'an object', isObject), this.at(key));
+    return new JsonReader(this.req(key, 'an object', isJsonObject), this.at(key));
   }
   optObject(key: string): JsonReader | null {
-    const value = this.opt(key, 'an object', isObject);
+    const value = this.opt(key, 'an object', isJsonObject);
     return value === null ? null : new JsonReader(value, this.at(key));
   }
 

@@ -3,6 +3,7 @@ import { AlreadyLoggedInFailure, AuthFailure, ServerFailure } from '../../../../
 import type { AppRestarter } from '../../../../core/platform/app_restart';
 import type { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { NoParams } from '../../../../core/usecase/usecase';
+import { errorName } from '../../../../core/utils/error_text';
 import { Constants } from '../../../../core/utils/helper/constant';
 import { log } from '../../../../core/utils/log';
 import type { LoginUseCase } from '../../domain/usecases/login_use_case';
@@ -24,8 +25,8 @@ export type SessionStorage = Pick<LocalStorageManager, 'storeToken' | 'storeCust
 export interface AuthBlocOptions {
   readonly restarter: AppRestarter;
   /**
-   * Stops the background service before the restart that ends a sign-out; absent until that
-   * service exists. Its failure is logged and does not hold the restart back.
+   * Stops the background service before the restart that ends a sign-out. Its failure is
+   * logged and does not hold the restart back.
    */
   readonly stopBackgroundService?: () => Promise<void>;
 }
@@ -34,9 +35,6 @@ export interface AuthBlocOptions {
 function messageOf(failure: unknown): string {
   return failure instanceof AuthFailure || failure instanceof ServerFailure ? failure.message : Constants.get.somethingWentWrong;
 }
-
-// Names the kind of problem only: a sign-in answer may carry the token.
-const kindOf = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
 /**
  * Signs staff in and out. The login screen and the QR screen share one instance, so the
@@ -68,7 +66,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       await this.storage.clear();
     } catch (error) {
-      log.error('Device storage could not be cleared completely on sign-out', kindOf(error));
+      log.error('Device storage could not be cleared completely on sign-out', errorName(error));
     }
     try {
       await this.options.stopBackgroundService?.();
@@ -89,7 +87,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       result = await this.loginUseCase.call(event.params);
     } catch (error) {
       // An answer that cannot be read; without a state the form would stay hidden behind the spinner.
-      log.error('The sign-in answer could not be used', kindOf(error));
+      log.error('The sign-in answer could not be used', errorName(error));
       emit(new AuthFailureState(messageOf(error)));
       return;
     }
@@ -102,7 +100,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.storage.storeToken(result.value.accessToken);
     } catch (error) {
       // The token is held in memory, so this session works; only a restart will ask to sign in again.
-      log.error('The access token could not be kept on the device', kindOf(error));
+      log.error('The access token could not be kept on the device', errorName(error));
     }
     emit(new AuthSuccessState());
   }
@@ -127,7 +125,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     try {
       await this.storage.clear();
     } catch (error) {
-      log.error('Device storage could not be cleared completely on sign-out', kindOf(error));
+      log.error('Device storage could not be cleared completely on sign-out', errorName(error));
     }
     emit(new LogoutSuccessState());
   }

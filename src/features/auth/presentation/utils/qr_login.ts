@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../../core/utils/json/json_read';
 import { LoginParams } from '../../domain/entities/login_params';
 
 /** A QR text that is not a sign-in code. Its message never repeats the text: it carries credentials. */
@@ -20,10 +21,8 @@ export function readQrLogin(text: string): LoginParams {
     // The parser's own message quotes the text.
     throw new InvalidQrLoginError('the code is not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new InvalidQrLoginError('the code is not a JSON object');
-  }
-  const { email, password } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new InvalidQrLoginError('the code is not a JSON object');
+  const { email, password } = value;
   if (typeof email !== 'string') throw new InvalidQrLoginError('the code has no "email" text');
   if (typeof password !== 'string') throw new InvalidQrLoginError('the code has no "password" text');
   return new LoginParams(email, password);

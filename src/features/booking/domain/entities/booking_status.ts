@@ -4,5 +4,3 @@ export const BookingStatus = {
   confirmed: 'Confirmed',
   cancelled: 'Cancelled',
 } as const;
-
-export type BookingStatusWord = (typeof BookingStatus)[keyof typeof BookingStatus];

@@ -7,7 +7,7 @@ const HTML_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /** The text with every character that means something in HTML written as an entity. */
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
 }
 

@@ -1,6 +1,7 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import type { Connectivity } from '../../../../core/platform/connectivity';
 import { CustomAppEvents, GlobalStream, type StreamData } from '../../../../core/service/global_stream';
+import { errorMessage } from '../../../../core/utils/error_text';
 import { JsonReader, parseIntegerText } from '../../../../core/utils/json/json_read';
 import { JsonTypeError } from '../../../../core/utils/json/json_errors';
 import { log } from '../../../../core/utils/log';
@@ -129,7 +130,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     try {
       hasNetwork = await this.connectivity.hasNetwork();
     } catch (error) {
-      log.error(`app block ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`app block ${errorMessage(error)}`);
       log.error(`app block ${error instanceof Error ? error.stack : ''}`);
       return;
     }

@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../../core/utils/log';
-import { MetricsEntity, organizeMetricsByTimePeriod, totalTurnover } from './metrics_entity';
+import { metricsDay } from '../../data/models/metrics.fixture';
+import { organizeMetricsByTimePeriod, totalTurnover } from './metrics_entity';
 import { storefrontDomainOf } from './storefront_domain';
 
 const NOW = new Date('2025-03-20T15:00:00.000Z');
 const HOUR = 3_600_000;
 
-const day = (id: number, hoursBefore: number, turnover = '0.00') =>
-  new MetricsEntity({
-    id,
-    date: new Date(NOW.getTime() - hoursBefore * HOUR),
-    turnover,
-    pendingOrders: 0,
-    acceptedOrders: 0,
-    awaitingPaymentOrders: 0,
-    cancelledOrders: 0,
-    deliveryOrders: 0,
-    collectionOrders: 0,
-    cashOrders: 0,
-    onlineOrders: 0,
-  });
+const day = (id: number, hoursBefore: number, turnover?: string) =>
+  metricsDay(id, new Date(NOW.getTime() - hoursBefore * HOUR), turnover);
 
 describe('organizeMetricsByTimePeriod', () => {
   it('keeps days strictly inside each period, in the order given', () => {

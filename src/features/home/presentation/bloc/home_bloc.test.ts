@@ -3,7 +3,8 @@ import { AuthFailure, Failure, ServerFailure } from '../../../../core/errors/fai
 import type { Clock } from '../../../../core/platform/clock';
 import { left, right, type Either } from '../../../../core/usecase/either';
 import { setLogSink } from '../../../../core/utils/log';
-import { MetricsEntity } from '../../domain/entities/metrics_entity';
+import { metricsDay } from '../../data/models/metrics.fixture';
+import type { MetricsEntity } from '../../domain/entities/metrics_entity';
 import { HomeRepository } from '../../domain/repositories/home_repository';
 import { GetMetricsUseCase, type GetMetricsParams } from '../../domain/usecases/get_metrics_use_case';
 import { HomeBloc } from './home_bloc';
@@ -19,20 +20,7 @@ const NOW = Date.parse('2025-03-20T15:00:00.000Z');
 const DAY = 86_400_000;
 const clock: Clock = { now: () => NOW, delay: async () => {} };
 
-const day = (id: number, daysBefore: number) =>
-  new MetricsEntity({
-    id,
-    date: new Date(NOW - daysBefore * DAY),
-    turnover: '10.00',
-    pendingOrders: 1,
-    acceptedOrders: 2,
-    awaitingPaymentOrders: 0,
-    cancelledOrders: 0,
-    deliveryOrders: 1,
-    collectionOrders: 1,
-    cashOrders: 1,
-    onlineOrders: 1,
-  });
+const day = (id: number, daysBefore: number) => metricsDay(id, new Date(NOW - daysBefore * DAY), '10.00');
 
 type Answer = Either<Failure, MetricsEntity[]> | Failure | Error;
 

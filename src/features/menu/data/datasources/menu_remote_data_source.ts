@@ -1,6 +1,7 @@
 import { ServerException } from '../../../../core/errors/exceptions';
-import type { ApiResponse, DioClient } from '../../../../core/network/dio_client';
+import type { DioClient } from '../../../../core/network/dio_client';
 import { Endpoints, type StoreIdReader } from '../../../../core/network/endpoints';
+import { serverMessage } from '../../../../core/network/server_message';
 import { JsonReader } from '../../../../core/utils/json/json_read';
 import { JsonTypeError } from '../../../../core/utils/json/json_errors';
 import { log } from '../../../../core/utils/log';
@@ -21,12 +22,6 @@ export abstract class MenuDataSource {
   abstract updateMenuItemVariance(variance: MenuItemVarianceEntity): Promise<boolean>;
 }
 
-function serverMessage(response: ApiResponse): string {
-  const data = response.data;
-  const message = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).message : undefined;
-  return typeof message === 'string' ? message : `The server answered with status ${response.statusCode}`;
-}
-
 export class MenuRemoteDataSource extends MenuDataSource {
   constructor(
     private readonly client: DioClient,
@@ -37,7 +32,9 @@ export class MenuRemoteDataSource extends MenuDataSource {
 
   async getCategories(): Promise<CategoryEntity[]> {
     const response = await this.client.getRequest(Endpoints.categories);
-    if (response.statusCode !== 200) throw new ServerException(serverMessage(response));
+    if (response.statusCode !== 200) {
+      throw new ServerException(serverMessage(response.data, `The server answered with status ${response.statusCode}`));
+    }
     const json = JsonReader.of(response.data);
     return CategoryModel.fromJsonList(json.reqList('data'), json.at('data'));
   }

@@ -1,11 +1,9 @@
-import { JsonReader } from '../../../../core/utils/json/json_read';
+import { isJsonObject, JsonReader } from '../../../../core/utils/json/json_read';
 import { MenuItemEntity } from '../../domain/entities/menu_item_entity';
 import { MenuItemSubItemModel } from './menu_item_sub_item_model';
 import { MenuItemVarianceModel } from './menu_item_variance_model';
 import { optTexts } from './json_texts';
 import { PriceModel } from './price_model';
-
-const isMap = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class MenuItemModel extends MenuItemEntity {
   /**
@@ -30,7 +28,7 @@ export class MenuItemModel extends MenuItemEntity {
       haveVariance: json.optBool('have_variance') ?? false,
       spiceLevel: json.optString('spice_level') ?? '',
       // The platform sends an empty object instead of a list for some items.
-      allergens: isMap(json.raw('allergens')) ? [] : optTexts(json, 'allergens'),
+      allergens: isJsonObject(json.raw('allergens')) ? [] : optTexts(json, 'allergens'),
       availableDays: optTexts(json, 'available_days'),
       allowSpecialRequest: json.optBool('allow_special_request') ?? false,
       imageUrls: optTexts(json, 'image_urls'),

@@ -1,13 +1,13 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import { failureMessage } from '../../../../core/errors/failure_message';
 import { Failure } from '../../../../core/errors/failures';
+import { errorMessage } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import type { MenuRepository } from '../../domain/repositories/menu_repository';
 import { FetchMenuItems, type MenuEvent } from './menu_event';
 import { MenuErrorState, MenuInitialState, MenuLoadedState, MenuLoadingState, type MenuState } from './menu_state';
 
-const errorText = (error: unknown): string =>
-  error instanceof Failure ? failureMessage(error) : error instanceof Error ? error.message : String(error);
+const errorText = (error: unknown): string => (error instanceof Failure ? failureMessage(error) : errorMessage(error));
 
 export class MenuBloc extends Bloc<MenuEvent, MenuState> {
   // Only the latest fetch may answer: an older category's items must not land on the

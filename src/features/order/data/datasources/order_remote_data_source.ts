@@ -1,6 +1,7 @@
 import { ServerException } from '../../../../core/errors/exceptions';
 import type { ApiResponse, DioClient, RequestBody } from '../../../../core/network/dio_client';
 import { Endpoints } from '../../../../core/network/endpoints';
+import { serverMessage } from '../../../../core/network/server_message';
 import { systemClock, type Clock } from '../../../../core/platform/clock';
 import { JsonReader } from '../../../../core/utils/json/json_read';
 import { log } from '../../../../core/utils/log';
@@ -29,12 +30,7 @@ const errorText = (error: unknown): string => {
 
 /** The server's own message for an unwanted answer, or the status when it gave none. */
 function rejection(response: ApiResponse): ServerException {
-  const data = response.data;
-  const message =
-    typeof data === 'object' && data !== null ? (data as Readonly<Record<string, unknown>>).message : undefined;
-  return new ServerException(
-    typeof message === 'string' ? message : `The server answered with status ${response.statusCode}`,
-  );
+  return new ServerException(serverMessage(response.data, `The server answered with status ${response.statusCode}`));
 }
 
 function readOrders(response: ApiResponse): OrderModel[] {
@@ -44,7 +40,7 @@ function readOrders(response: ApiResponse): OrderModel[] {
 }
 
 /** The PUT body of a status change; removing an order hides it rather than setting a status. */
-export function statusChangeBody(param: UpdateOrderStatusParam): RequestBody {
+function statusChangeBody(param: UpdateOrderStatusParam): RequestBody {
   if (param.collectionTime !== null) return { status: param.status, collection_time: param.collectionTime };
   if (param.status.toLowerCase() === OrderStatus.removed.toLowerCase()) return { is_visible_merchant_app: '0' };
   return { status: param.status };

@@ -31,16 +31,10 @@ const optSanitized = (r: JsonReader, key: string): string | null => {
 };
 
 /** Prices are only checked: every price may be absent or null, otherwise a number. */
-export class PricesModel {
-  private constructor() {}
-
-  static validate(json: unknown, path = '$'): void {
-    const r = JsonReader.of(json, path);
-    for (const key of ['eat_in', 'regular', 'self_checkout', 'delivery', 'collection']) r.optNum(key);
-  }
+function checkPrices(r: JsonReader): void {
+  const prices = JsonReader.of(r.raw('prices'), r.at('prices'));
+  for (const key of ['eat_in', 'regular', 'self_checkout', 'delivery', 'collection']) prices.optNum(key);
 }
-
-const checkPrices = (r: JsonReader): void => PricesModel.validate(r.raw('prices'), r.at('prices'));
 
 // Ordered lines carry their prices, but receipts print from the totals, so they are only checked.
 const checkLinePrices = (r: JsonReader): void => {

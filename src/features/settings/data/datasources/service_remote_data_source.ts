@@ -4,6 +4,7 @@ import type { DioClient } from '../../../../core/network/dio_client';
 import { Endpoints } from '../../../../core/network/endpoints';
 import { serverMessage } from '../../../../core/network/server_message';
 import type { LocalStorageManager } from '../../../../core/service/local_storage_manager';
+import { errorMessage } from '../../../../core/utils/error_text';
 import { JsonReader } from '../../../../core/utils/json/json_read';
 import { log } from '../../../../core/utils/log';
 import type { PrinterSettingsEntity } from '../../domain/entities/printer_settings_entity';
@@ -25,7 +26,7 @@ const isSaved = (status: number): boolean => status === 200 || status === 201;
 function describeError(error: unknown): string {
   if (error instanceof ServerFailure) return error.message;
   if (error instanceof Failure) return 'The server refused the request';
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 /** Whether a reply carries `data.settings`; a reply without it means the settings were not taken. */

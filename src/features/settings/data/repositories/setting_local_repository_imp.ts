@@ -1,4 +1,5 @@
 import type { LocalStorageManager } from '../../../../core/service/local_storage_manager';
+import { isJsonObject } from '../../../../core/utils/json/json_read';
 import { log } from '../../../../core/utils/log';
 import { AvailabilitiesEntity } from '../../domain/entities/availabilities_entity';
 import type { PrinterSettingsEntity } from '../../domain/entities/printer_settings_entity';
@@ -11,15 +12,12 @@ const NO_SETTINGS = 'No settings found';
 function printerSettingsOf(text: string): unknown {
   try {
     const body: unknown = JSON.parse(text);
-    const settings = isObject(body) ? body.settings : null;
-    return isObject(settings) ? settings.printer_settings : null;
+    const settings = isJsonObject(body) ? body.settings : null;
+    return isJsonObject(settings) ? settings.printer_settings : null;
   } catch {
     return null;
   }
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class SettingLocalRepositoryImp extends SettingsRepository {
   constructor(private readonly storage: LocalStorageManager) {

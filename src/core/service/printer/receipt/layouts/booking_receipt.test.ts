@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
+import { FOOTER } from '../../receipt_layouts.fixture';
 import { bookingWith } from '../../../../../features/booking/data/models/booking_model.fixture';
 import { BookingModel } from '../../../../../features/booking/data/models/booking_model';
 import type { BookingEntity } from '../../../../../features/booking/domain/entities/booking_entity';
@@ -10,8 +11,6 @@ import { BookingReceipt } from './booking_receipt';
 
 const _fits: ReceiptBookingSource = {} as BookingEntity;
 void _fits;
-
-const FOOTER = { vendorWebAddress: 'www.corvane.test', appVersion: '1.4.2' };
 
 function printBooking(booking: ReceiptBookingSource, settings: Partial<ReceiptPrinterSettings> = {}): string[] {
   const printer = new FakePrinterChannel();

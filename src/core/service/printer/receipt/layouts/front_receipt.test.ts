@@ -5,7 +5,8 @@ import type { Paper } from '../../escpos/decoder';
 import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
 import type { ReceiptModelFields } from '../model/receipt_model';
 import { FrontReceipt } from './front_receipt';
-import { FOOTER, item, printOn, receipt, settings, type Printed } from './modern_receipt.fixture';
+import { FOOTER } from '../../receipt_layouts.fixture';
+import { item, printOn, receipt, settings, type Printed } from './modern_receipt.fixture';
 
 const print = (
   changes: Partial<ReceiptModelFields> = {},

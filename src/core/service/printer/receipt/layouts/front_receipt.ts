@@ -4,7 +4,8 @@ import type { EscPosGenerator } from '../../escpos/generator';
 import { CENTRE, CENTRE_BOLD, left, PLAIN, right, rightBold } from '../../escpos/styles';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
 import type { ReceiptModel } from '../model/receipt_model';
-import { amountText, ModernReceipt, present, type ModernReceiptOptions } from './modern_receipt';
+import { amountText, type LineReceiptOptions } from './line_receipt_texts';
+import { ModernReceipt, present } from './modern_receipt';
 
 const FRONT_NAME_LIMIT = 17;
 
@@ -16,7 +17,7 @@ const FRONT_NAME_LIMIT = 17;
 export class FrontReceipt extends ModernReceipt {
   protected readonly nameLimit = FRONT_NAME_LIMIT;
 
-  constructor(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, options: ModernReceiptOptions = {}) {
+  constructor(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, options: LineReceiptOptions = {}) {
     super(printer, settings, receipt, options);
   }
 
@@ -70,9 +71,9 @@ export class FrontReceipt extends ModernReceipt {
     g.text('', PLAIN);
     g.text('Thank you for your order.', CENTRE);
     g.text('', PLAIN);
-    g.text(`Powered by: ${this.vendorWebAddress}`, CENTRE);
+    g.text(`Powered by: ${this.footer.vendorWebAddress}`, CENTRE);
     g.text('', PLAIN);
-    g.text(`v${this.appVersion}`, CENTRE);
+    g.text(`v${this.footer.appVersion}`, CENTRE);
     g.cut();
   }
 }

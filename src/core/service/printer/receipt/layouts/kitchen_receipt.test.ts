@@ -4,7 +4,8 @@ import type { Paper } from '../../escpos/decoder';
 import type { ReceiptModelFields } from '../model/receipt_model';
 import { FrontReceipt } from './front_receipt';
 import { KitchenReceipt } from './kitchen_receipt';
-import { FOOTER, item, printOn, receipt, settings, type Printed } from './modern_receipt.fixture';
+import { FOOTER } from '../../receipt_layouts.fixture';
+import { item, printOn, receipt, settings, type Printed } from './modern_receipt.fixture';
 
 const print = (changes: Partial<ReceiptModelFields> = {}, paper: Paper = 80): Promise<Printed> =>
   printOn(paper, (printer) => new KitchenReceipt(printer, settings({ paperSize: paper }), receipt(changes), FOOTER).printReceipt());

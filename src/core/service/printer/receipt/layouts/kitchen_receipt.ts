@@ -3,7 +3,8 @@ import type { EscPosGenerator } from '../../escpos/generator';
 import { CENTRE, left, PLAIN, TITLE } from '../../escpos/styles';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
 import type { ReceiptModel } from '../model/receipt_model';
-import { ModernReceipt, present, type ModernReceiptOptions } from './modern_receipt';
+import type { LineReceiptOptions } from './line_receipt_texts';
+import { ModernReceipt, present } from './modern_receipt';
 
 const KITCHEN_NAME_LIMIT = 18;
 
@@ -11,7 +12,7 @@ const KITCHEN_NAME_LIMIT = 18;
 export class KitchenReceipt extends ModernReceipt {
   protected readonly nameLimit = KITCHEN_NAME_LIMIT;
 
-  constructor(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, options: ModernReceiptOptions = {}) {
+  constructor(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, options: LineReceiptOptions = {}) {
     super(printer, settings, receipt, options);
   }
 
@@ -48,8 +49,8 @@ export class KitchenReceipt extends ModernReceipt {
 
     g.feed(1);
     g.text('Thank you for your order.', CENTRE);
-    g.text(`Powered by: ${this.vendorWebAddress}`, CENTRE);
-    g.text(`v${this.appVersion}`, CENTRE);
+    g.text(`Powered by: ${this.footer.vendorWebAddress}`, CENTRE);
+    g.text(`v${this.footer.appVersion}`, CENTRE);
     g.cut();
   }
 }

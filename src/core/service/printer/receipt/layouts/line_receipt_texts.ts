@@ -2,7 +2,7 @@ import { formatToDMYHS } from '../../../../utils/helper/common';
 import { log } from '../../../../utils/log';
 import { BuildSettings } from '../../../../values/build_settings';
 
-/** What the footer of a line-path receipt prints; the build's values unless a test fixes them. */
+/** What the footer of a receipt prints; the build's values unless a caller (a test, a preview) fixes them. */
 export interface LineReceiptOptions {
   readonly vendorWebAddress?: string;
   readonly appVersion?: string;

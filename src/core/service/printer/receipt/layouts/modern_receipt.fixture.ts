@@ -1,29 +1,10 @@
 import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
 import { decodeEscPos, renderText, type DecodedReceipt, type Paper, type ReceiptTextLine } from '../../escpos/decoder';
+import { SETTINGS } from '../../receipt_layouts.fixture';
 import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
 import { ReceiptModel, type ReceiptItem, type ReceiptModelFields, type ReceiptSubItem } from '../model/receipt_model';
 
 // Orders and settings for the byte-path layout tests, small enough to read next to the paper.
-
-export const FOOTER = { vendorWebAddress: 'www.corvane.test', appVersion: '1.4.2' } as const;
-
-const SETTINGS: ReceiptPrinterSettings = {
-  paperSize: 80,
-  receiptType: 'Modern',
-  topFontSize: 'Normal',
-  bodyFontSize: 'Normal',
-  bottomFontSize: 'Normal',
-  numberOfFrontReceipts: 1,
-  numberOfKitchenReceipts: 1,
-  kitchenReceiptSameAsFront: false,
-  displayOrderIdInReceipt: true,
-  displayAwaitingNotPaidPayment: false,
-  hideRestaurantAddressOnReceipt: false,
-  hidePaymentMethodOnBookingReceipt: false,
-  showHideCategoryOnReceipt: false,
-  autoPrintOrder: true,
-  autoPrintTableBookingReceipt: true,
-};
 
 export const settings = (changes: Partial<ReceiptPrinterSettings> = {}): (() => ReceiptPrinterSettings) => () => ({ ...SETTINGS, ...changes });
 
@@ -163,18 +144,6 @@ export const ORDERS = {
 
 export type OrderName = keyof typeof ORDERS;
 
-/** The bytes a channel received, joined in order of the writes. */
-export function writtenBytes(printer: FakePrinterChannel): Uint8Array {
-  const slices = printer.calls.flatMap((call) => (call.op === 'writeBytes' ? [call.bytes] : []));
-  const joined = new Uint8Array(slices.reduce((sum, slice) => sum + slice.length, 0));
-  let at = 0;
-  for (const slice of slices) {
-    joined.set(slice, at);
-    at += slice.length;
-  }
-  return joined;
-}
-
 export interface Printed {
   readonly bytes: Uint8Array;
   readonly decoded: DecodedReceipt;
@@ -199,5 +168,5 @@ export function printed(bytes: Uint8Array, paper: Paper): Printed {
 export async function printOn(paper: Paper, print: (printer: FakePrinterChannel) => Promise<void>): Promise<Printed> {
   const printer = new FakePrinterChannel();
   await print(printer);
-  return printed(writtenBytes(printer), paper);
+  return printed(printer.writtenBytes(), paper);
 }

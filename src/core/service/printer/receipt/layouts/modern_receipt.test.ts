@@ -7,7 +7,8 @@ import type { ReceiptModel, ReceiptModelFields } from '../model/receipt_model';
 import { FrontReceipt } from './front_receipt';
 import { KitchenReceipt } from './kitchen_receipt';
 import { wrapWords } from './modern_receipt';
-import { FOOTER, item, option, printed, printOn, receipt, settings, writtenBytes, type Printed } from './modern_receipt.fixture';
+import { FOOTER } from '../../receipt_layouts.fixture';
+import { item, option, printed, printOn, receipt, settings, type Printed } from './modern_receipt.fixture';
 
 // What the front and kitchen receipts share: header, customer, item details, timing, paper and sizes.
 
@@ -152,7 +153,7 @@ describe.each(LAYOUTS)('the %s', (_name, layout) => {
     ])('paperSize %i is laid out for %i mm paper', async (paperSize, paper) => {
       const printer = new FakePrinterChannel();
       await layout(printer, receipt(), { paperSize });
-      const rule = printed(writtenBytes(printer), paper).lines.find((line) => /^-+$/.test(line));
+      const rule = printed(printer.writtenBytes(), paper).lines.find((line) => /^-+$/.test(line));
       expect(rule).toHaveLength(paper === 58 ? 32 : 48);
     });
 
@@ -200,12 +201,12 @@ describe.each(LAYOUTS)('the %s', (_name, layout) => {
       const alone = async (model: ReceiptModel) => {
         const own = new FakePrinterChannel();
         await layout(own, model, {});
-        return writtenBytes(own);
+        return own.writtenBytes();
       };
       const [first, second] = [await alone(big), await alone(receipt())];
       expect(first.length).toBeGreaterThan(1024);
       await Promise.all([layout(printer, big, {}), layout(printer, receipt(), {})]);
-      expect(Array.from(writtenBytes(printer))).toEqual([...first, ...second]);
+      expect(Array.from(printer.writtenBytes())).toEqual([...first, ...second]);
     });
   });
 });

@@ -1,27 +1,14 @@
 import type { PrinterChannel } from '../../../../platform/printer_channel';
-import { BuildSettings } from '../../../../values/build_settings';
 import type { EscPosGenerator } from '../../escpos/generator';
 import { CENTRE, CENTRE_BOLD, left, TITLE, textSizeFromWord, type TextSize } from '../../escpos/styles';
 import { bytePathPaperFor } from '../config/receipt_config';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
-import type { ReceiptItem, ReceiptModel, ReceiptSubItem } from '../model/receipt_model';
+import { EAT_IN, itemContent, type ReceiptItem, type ReceiptModel } from '../model/receipt_model';
 import { Receipt } from '../receipt';
 import { printBytePathJob } from './byte_path_job';
-
-/** Footer values; the build's own unless a caller (a test, a preview) fixes them. */
-export interface ModernReceiptOptions {
-  readonly vendorWebAddress?: string;
-  readonly appVersion?: string;
-}
-
-// Outside a Vite or Vitest build (a plain Node tool) the version constant is not defined.
-const buildVersion = (): string => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');
-
-const EAT_IN = 'eat_in';
+import { lineReceiptFooter, type LineReceiptFooter, type LineReceiptOptions } from './line_receipt_texts';
 
 export const present = (text: string | null | undefined): text is string => text != null && text.trim() !== '';
-
-export const amountText = (amount: number): string => amount.toFixed(2);
 
 /**
  * Words joined into lines of at most `limit` characters, the joining space not counted. A word
@@ -59,8 +46,7 @@ export abstract class ModernReceipt extends Receipt {
   topTextSize: TextSize = 1;
   bodyTextSize: TextSize = 1;
   bottomTextSize: TextSize = 1;
-  protected readonly vendorWebAddress: string;
-  protected readonly appVersion: string;
+  protected readonly footer: LineReceiptFooter;
   /** Longest item-name line before wrapping. */
   protected abstract readonly nameLimit: number;
 
@@ -68,11 +54,10 @@ export abstract class ModernReceipt extends Receipt {
     printer: PrinterChannel,
     settings: ReceiptSettingsSource,
     readonly receipt: ReceiptModel,
-    options: ModernReceiptOptions,
+    options: LineReceiptOptions,
   ) {
     super(printer, settings);
-    this.vendorWebAddress = options.vendorWebAddress ?? BuildSettings.vendorWebAddress;
-    this.appVersion = options.appVersion ?? buildVersion();
+    this.footer = lineReceiptFooter(options);
   }
 
   wrapItemName(text: string): string[] {
@@ -111,12 +96,10 @@ export abstract class ModernReceipt extends Receipt {
   /** One item: the optional category line, the item row (the layout's own), the details, a rule. */
   protected printItem(g: EscPosGenerator, item: ReceiptItem, printRow: (nameLines: readonly string[]) => void): void {
     const body = left(this.bodyTextSize);
-    const variance = item.item.haveVariance ? item.variances[0] : undefined;
-    const name = variance ? `${variance.variance.name} ${item.item.name}` : item.item.name;
-    const options: readonly ReceiptSubItem[] = variance ? [...item.subItems, ...variance.subItems] : item.subItems;
+    const { displayName, options } = itemContent(item);
     // Normalised like every other name, so a Polish category prints in plain letters, not "?".
     if (this.settings.showHideCategoryOnReceipt) g.text(this.normalizePolishChars(item.categoryName), body);
-    const nameLines = this.wrapItemName(name);
+    const nameLines = this.wrapItemName(displayName);
     printRow(nameLines);
     for (let i = 1; i < nameLines.length; i++) g.row([{ text: `  ${nameLines[i]}`, width: 12, style: body }]);
     for (const option of options) {

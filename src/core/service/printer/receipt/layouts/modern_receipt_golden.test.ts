@@ -7,7 +7,8 @@ import { MAX_SLICE_BYTES } from '../../escpos/send_in_slices';
 import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
 import { FrontReceipt } from './front_receipt';
 import { KitchenReceipt } from './kitchen_receipt';
-import { FOOTER, ORDERS, printed, settings, writtenBytes, type OrderName } from './modern_receipt.fixture';
+import { FOOTER } from '../../receipt_layouts.fixture';
+import { ORDERS, printed, settings, type OrderName } from './modern_receipt.fixture';
 
 // Golden files hold the exact bytes of each job and the paper our decoder makes of them. After a
 // deliberate change, run with UPDATE_GOLDEN=1, read the paper in the changed files, then commit.
@@ -102,7 +103,7 @@ describe.each(cases)('the %s copy of the %s order on %i mm', (copy, order, paper
   it('matches its golden file to the byte', async () => {
     const printer = new FakePrinterChannel();
     await copies[copy](printer, order, paper);
-    const bytes = writtenBytes(printer);
+    const bytes = printer.writtenBytes();
     expect(printed(bytes, paper).decoded.warnings).toEqual([]);
     expect(printer.calls.every((call) => call.op === 'writeBytes' && call.bytes.length <= MAX_SLICE_BYTES)).toBe(true);
     expectGolden(`${copy}_${snakeCase(order)}_${paper}.txt`, goldenText(`${copy.replace(/_/g, ' ')} copy, order "${order}", ${paper} mm`, bytes, paper));

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
+import { FOOTER } from '../../receipt_layouts.fixture';
 import { BELLA_NAPOLI, printerSettings } from '../model/receipt_model.fixture';
 import { ZReportReceiptModel, type ZReportOrderSource } from '../model/z_report_receipt_model';
 import { ZReportReceipt } from './z_report_receipt';
-
-const FOOTER = { vendorWebAddress: 'www.corvane.test', appVersion: '1.4.2' };
 
 function printStatement(orders: readonly ZReportOrderSource[], paperSize = 80): string[] {
   const printer = new FakePrinterChannel();

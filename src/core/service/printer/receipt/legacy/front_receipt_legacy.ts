@@ -2,20 +2,8 @@ import type { PrinterChannel } from '../../../../platform/printer_channel';
 import { log } from '../../../../utils/log';
 import { amountText, lineReceiptFooter, splitDateTime, ukTimeOrAsReceived, type LineReceiptFooter, type LineReceiptOptions } from '../layouts/line_receipt_texts';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
-import type { ReceiptItem, ReceiptModel, ReceiptSubItem } from '../model/receipt_model';
+import { EAT_IN, itemContent, type ReceiptItem, type ReceiptModel } from '../model/receipt_model';
 import { Receipt } from '../receipt';
-
-const EAT_IN = 'eat_in';
-
-/**
- * What a legacy receipt lists of one item: with a variance (the first one) its name leads the
- * item's name, and its options follow the item's own.
- */
-export function legacyItemContent(item: ReceiptItem): { readonly displayName: string; readonly options: readonly ReceiptSubItem[] } {
-  const variance = item.item.haveVariance ? item.variances[0] : undefined;
-  if (!variance) return { displayName: item.item.name, options: item.subItems };
-  return { displayName: `${variance.variance.name} ${item.item.name}`, options: [...item.subItems, ...variance.subItems] };
-}
 
 /**
  * The legacy customer receipt, one line command per line. Headed "[Kitchen Receipt]" it is
@@ -92,7 +80,7 @@ export class FrontReceiptLegacy extends Receipt {
   private printItem(item: ReceiptItem): void {
     const size = this.config.lineTextSize;
     const n = (text: string) => this.normalizePolishChars(text);
-    const { displayName, options } = legacyItemContent(item);
+    const { displayName, options } = itemContent(item);
     this.printItemRow(item.count, n(displayName), item.categoryName, item.singleItemTotal * item.count);
     for (const option of options) {
       this.printLeft(`  ~ ${n(option.subItem.name)}`, size);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
+import { FOOTER } from '../../receipt_layouts.fixture';
 import { setLogSink, type LogSink } from '../../../../utils/log';
 import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
 import { ReceiptModel } from '../model/receipt_model';
@@ -11,19 +12,16 @@ import {
   printerSettings,
   receiptFrom,
   registeredDeliveryJson,
+  withFields,
 } from '../model/receipt_model.fixture';
 import { KitchenReceiptLegacy } from './kitchen_receipt_legacy';
 import { expectGolden, inUkTime } from './legacy_golden.fixture';
-
-const FOOTER = { vendorWebAddress: 'www.corvane.test', appVersion: '1.4.2' };
 
 function printKitchen(receipt: ReceiptModel, settings: Partial<ReceiptPrinterSettings> = {}): string[] {
   const printer = new FakePrinterChannel();
   new KitchenReceiptLegacy(printer, () => printerSettings(settings), receipt, FOOTER).print();
   return printer.lineTranscript();
 }
-
-const withFields = (receipt: ReceiptModel, changes: Partial<ReceiptModel>) => new ReceiptModel({ ...receipt, ...changes });
 
 let uk: { restore(): void };
 beforeAll(() => {

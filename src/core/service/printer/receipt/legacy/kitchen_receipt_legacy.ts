@@ -1,11 +1,8 @@
 import type { PrinterChannel } from '../../../../platform/printer_channel';
 import { lineReceiptFooter, ukTimeOrAsReceived, type LineReceiptFooter, type LineReceiptOptions } from '../layouts/line_receipt_texts';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
-import type { ReceiptItem, ReceiptModel } from '../model/receipt_model';
+import { EAT_IN, itemContent, type ReceiptItem, type ReceiptModel } from '../model/receipt_model';
 import { Receipt } from '../receipt';
-import { legacyItemContent } from './front_receipt_legacy';
-
-const EAT_IN = 'eat_in';
 
 /**
  * The legacy kitchen ticket, one line command per line: what to prepare and for whom, the
@@ -64,7 +61,7 @@ export class KitchenReceiptLegacy extends Receipt {
   private printItem(item: ReceiptItem): void {
     const size = this.config.lineTextSize;
     const n = (text: string) => this.normalizePolishChars(text);
-    const { displayName, options } = legacyItemContent(item);
+    const { displayName, options } = itemContent(item);
     this.printItemRow(item.count, n(displayName), item.categoryName);
     for (const option of options) {
       this.printLeft(`  ~ ${n(option.subItem.name)}`, size);

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
+import { UK_TIME_ZONE } from '../../../../utils/helper/common';
 
 /**
  * Compares a command transcript with its reviewed golden file, one command per line. With
@@ -22,7 +23,7 @@ export function expectGolden(name: string, lines: readonly string[]): void {
 /** Puts the device in UK time for the duration of a test file, as the store's tablet is. */
 export function inUkTime(): { restore(): void } {
   const original = process.env.TZ;
-  process.env.TZ = 'Europe/London';
+  process.env.TZ = UK_TIME_ZONE;
   return {
     restore() {
       if (original === undefined) delete process.env.TZ;

@@ -4,6 +4,7 @@ import { bellaNapoliJson, pierogarniaJson } from '../../../../../features/store/
 import { StoreModel } from '../../../../../features/store/data/models/store_model';
 import type { OrderEntity } from '../../../../../features/order/domain/entities/order_entity';
 import type { StoreEntity } from '../../../../../features/store/domain/entities/store_entity';
+import { SETTINGS } from '../../receipt_layouts.fixture';
 import type { ReceiptPrinterSettings } from './receipt_printer_settings';
 import { ReceiptModel } from './receipt_model';
 
@@ -161,22 +162,12 @@ export const orderFrom = (json: unknown): OrderEntity => OrderModel.fromJson(jso
 export const receiptFrom = (json: unknown, store: StoreEntity = BELLA_NAPOLI): ReceiptModel =>
   ReceiptModel.fromOrder(orderFrom(json), () => store);
 
+export const withFields = (receipt: ReceiptModel, changes: Partial<ReceiptModel>): ReceiptModel => new ReceiptModel({ ...receipt, ...changes });
+
 /** Legacy printer settings on 80 mm paper, changed where a test says. */
 export const printerSettings = (changes: Partial<ReceiptPrinterSettings> = {}): ReceiptPrinterSettings => ({
-  paperSize: 80,
+  ...SETTINGS,
   receiptType: 'Legacy',
-  topFontSize: 'Normal',
-  bodyFontSize: 'Normal',
-  bottomFontSize: 'Normal',
-  numberOfFrontReceipts: 1,
-  numberOfKitchenReceipts: 1,
-  kitchenReceiptSameAsFront: false,
-  displayOrderIdInReceipt: true,
   displayAwaitingNotPaidPayment: true,
-  hideRestaurantAddressOnReceipt: false,
-  hidePaymentMethodOnBookingReceipt: false,
-  showHideCategoryOnReceipt: false,
-  autoPrintOrder: true,
-  autoPrintTableBookingReceipt: true,
   ...changes,
 });

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../../utils/error_text';
 import { DataFormatter, type CustomerNameSource } from '../../../../utils/helper/data_formatter';
 import { parseDecimal } from '../../../../utils/json/json_read';
 
@@ -32,6 +33,16 @@ export interface ReceiptItem {
   readonly categoryName: string;
   readonly variances: readonly ReceiptVariance[];
   readonly subItems: readonly ReceiptSubItem[];
+}
+
+/**
+ * What a receipt lists of one item: with a variance (the first one) its name leads the item's
+ * name, and its options follow the item's own.
+ */
+export function itemContent(item: ReceiptItem): { readonly displayName: string; readonly options: readonly ReceiptSubItem[] } {
+  const variance = item.item.haveVariance ? item.variances[0] : undefined;
+  if (!variance) return { displayName: item.item.name, options: item.subItems };
+  return { displayName: `${variance.variance.name} ${item.item.name}`, options: [...item.subItems, ...variance.subItems] };
 }
 
 export interface ReceiptChargeBreakdown {
@@ -105,13 +116,14 @@ export function chosenRestaurant(restaurant: ReceiptRestaurantSource, failure: s
   try {
     store = restaurant();
   } catch (error) {
-    throw new ReceiptBuildError(`${failure}: the stored store cannot be read (${reasonOf(error)})`, orderId, { cause: error });
+    throw new ReceiptBuildError(`${failure}: the stored store cannot be read (${errorMessage(error)})`, orderId, { cause: error });
   }
   if (!store) throw new ReceiptBuildError(`${failure}: no store has been chosen on this device`, orderId);
   return store;
 }
 
-const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+/** The order type of an order eaten at a table. */
+export const EAT_IN = 'eat_in';
 
 export interface ReceiptModelFields {
   readonly restaurantName: string;
@@ -239,7 +251,7 @@ export class ReceiptModel implements ReceiptModelFields {
         currencySymbol: read.text('symbol'),
       });
     } catch (error) {
-      throw new ReceiptBuildError(`${failure}: ${reasonOf(error)}`, order.id, { cause: error });
+      throw new ReceiptBuildError(`${failure}: ${errorMessage(error)}`, order.id, { cause: error });
     }
   }
 }

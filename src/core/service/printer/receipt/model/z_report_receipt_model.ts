@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../../utils/error_text';
 import { parseDecimal } from '../../../../utils/json/json_read';
 import { chosenRestaurant, ReceiptBuildError, type ReceiptRestaurantSource } from './receipt_model';
 
@@ -79,8 +80,7 @@ export class ZReportReceiptModel implements ZReportReceiptModelFields {
       try {
         total = parseDecimal(order.total, `total of order ${order.id}`);
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        throw new ReceiptBuildError(`Cannot build the Z-report: ${reason}`, order.id, { cause: error });
+        throw new ReceiptBuildError(`Cannot build the Z-report: ${errorMessage(error)}`, order.id, { cause: error });
       }
       if (order.paymentMethod.toLowerCase() === 'online') {
         sums.onlineCount += 1;
