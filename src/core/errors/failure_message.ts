@@ -1,5 +1,5 @@
 import { Constants } from '../utils/helper/constant';
-import { ServerFailure, type Failure } from './failures';
+import { Failure, ServerFailure } from './failures';
 
 /** What a controller shows for a failure: the server's message, else the shared text. */
 export function failureMessage(failure: Failure): string {
@@ -10,4 +10,9 @@ export function failureMessage(failure: Failure): string {
 export function failureReason(failure: Failure): string {
   const message = (failure as { message?: unknown }).message;
   return typeof message === 'string' ? message : failure.constructor.name;
+}
+
+/** What a controller shows for something raised instead of answered: a failure as above, else the shared text. */
+export function raisedFailureMessage(error: unknown): string {
+  return error instanceof Failure ? failureMessage(error) : Constants.get.somethingWentWrong;
 }

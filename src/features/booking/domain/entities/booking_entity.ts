@@ -1,4 +1,4 @@
-type FieldsOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+import type { FieldsOf } from '../../../../core/utils/fields_of';
 
 /**
  * A table booking. Immutable; records have no value equality, so two bookings are the same only

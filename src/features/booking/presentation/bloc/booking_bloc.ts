@@ -1,7 +1,6 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { failureMessage } from '../../../../core/errors/failure_message';
+import { failureMessage, raisedFailureMessage } from '../../../../core/errors/failure_message';
 import { Failure } from '../../../../core/errors/failures';
-import { Constants } from '../../../../core/utils/helper/constant';
 import { log } from '../../../../core/utils/log';
 import { DayTypes } from '../../../order/domain/entities/day_types';
 import type { BookingEntity } from '../../domain/entities/booking_entity';
@@ -66,7 +65,7 @@ export class BookingBloc extends Bloc<BookingEvent, BookingState> {
       // The REST client's own failures and unreadable records arrive thrown; showing them beats
       // leaving the placeholders up for good.
       log.error('Loading the bookings failed', error);
-      message = error instanceof Failure ? failureMessage(error) : Constants.get.somethingWentWrong;
+      message = raisedFailureMessage(error);
     }
     emit(new BookingLoadingFailureState(message));
   }

@@ -1,9 +1,8 @@
 import { Bloc } from '../../../../core/bloc/bloc';
-import { failureMessage } from '../../../../core/errors/failure_message';
+import { failureMessage, raisedFailureMessage } from '../../../../core/errors/failure_message';
 import { Failure } from '../../../../core/errors/failures';
 import { systemClock, type Clock } from '../../../../core/platform/clock';
 import type { Either } from '../../../../core/usecase/either';
-import { Constants } from '../../../../core/utils/helper/constant';
 import { log } from '../../../../core/utils/log';
 import { organizeMetricsByTimePeriod, type MetricsEntity } from '../../domain/entities/metrics_entity';
 import { GetMetricsParams, type GetMetricsUseCase } from '../../domain/usecases/get_metrics_use_case';
@@ -21,9 +20,6 @@ const TODAY = 0;
 
 type MetricsResult = Either<Failure, MetricsEntity[]>;
 
-const messageOf = (error: unknown): string =>
-  error instanceof Failure ? failureMessage(error) : Constants.get.somethingWentWrong;
-
 /** The dashboard's figures. Loads are not serialised: a refresh during a load runs too, and the later state wins. */
 export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   constructor(
@@ -40,7 +36,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       } catch (error) {
         // The REST client gave up (and has said so on the bus); the screen must not wait forever.
         log.error('Loading the metrics failed', error);
-        emit(new MetricsLoadingFailureState(messageOf(error)));
+        emit(new MetricsLoadingFailureState(raisedFailureMessage(error)));
         return;
       }
       if (month.isLeft) {

@@ -1,6 +1,5 @@
-import { failureMessage } from '../../../../core/errors/failure_message';
+import { raisedFailureMessage } from '../../../../core/errors/failure_message';
 import { Failure } from '../../../../core/errors/failures';
-import { Constants } from '../../../../core/utils/helper/constant';
 import { log } from '../../../../core/utils/log';
 
 /**
@@ -9,7 +8,6 @@ import { log } from '../../../../core/utils/log';
  * worth a log line and gets the shared text.
  */
 export function raisedMessage(error: unknown, what: string): string {
-  if (error instanceof Failure) return failureMessage(error);
-  log.error(`${what} failed`, error);
-  return Constants.get.somethingWentWrong;
+  if (!(error instanceof Failure)) log.error(`${what} failed`, error);
+  return raisedFailureMessage(error);
 }

@@ -1,7 +1,6 @@
 import type { CustomerNameSource } from '../../../../core/utils/helper/data_formatter';
+import type { FieldsOf } from '../../../../core/utils/fields_of';
 
-/** The data fields of a record class, without its methods. */
-type FieldsOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** The customer of an order: a registered user or a guest. */
 export class User {

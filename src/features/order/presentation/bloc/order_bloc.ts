@@ -1,8 +1,7 @@
-import { failureMessage } from '../../../../core/errors/failure_message';
+import { failureMessage, raisedFailureMessage } from '../../../../core/errors/failure_message';
 import { Failure } from '../../../../core/errors/failures';
 import { Bloc } from '../../../../core/bloc/bloc';
 import type { Either } from '../../../../core/usecase/either';
-import { Constants } from '../../../../core/utils/helper/constant';
 import { log } from '../../../../core/utils/log';
 import { GetOrdersParams } from '../../domain/entities/get_orders_params';
 import type { OrderEntity } from '../../domain/entities/order_entity';
@@ -73,7 +72,7 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
     } catch (error) {
       // Nothing is expected to escape the use case; if something does, say so rather than spin forever.
       log.error('Loading the orders raised instead of answering', error);
-      emit(new OrderLoadingFailureState(error instanceof Failure ? failureMessage(error) : Constants.get.somethingWentWrong));
+      emit(new OrderLoadingFailureState(raisedFailureMessage(error)));
       return;
     }
     result.fold(

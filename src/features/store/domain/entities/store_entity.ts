@@ -1,6 +1,6 @@
 import type { AddressEntity, AddressJson } from './address_entity';
+import type { FieldsOf } from '../../../../core/utils/fields_of';
 
-type FieldsOf<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** The stored form of a store; its keys are written in this order. */
 export interface StoreJson {

@@ -1,9 +1,7 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { failureMessage } from '../../../../core/errors/failure_message';
-import { Failure } from '../../../../core/errors/failures';
+import { failureMessage, raisedFailureMessage } from '../../../../core/errors/failure_message';
 import type { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { NoParams } from '../../../../core/usecase/usecase';
-import { Constants } from '../../../../core/utils/helper/constant';
 import { log } from '../../../../core/utils/log';
 import type { StoreEntity } from '../../domain/entities/store_entity';
 import type { GetStoresUseCase } from '../../domain/usecases/get_stores_use_case';
@@ -77,7 +75,7 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
       // The REST client's own failures and unreadable records arrive thrown; showing them beats
       // a spinner that never ends.
       log.error('Loading the stores failed', error);
-      message = error instanceof Failure ? failureMessage(error) : Constants.get.somethingWentWrong;
+      message = raisedFailureMessage(error);
     }
     emit(new StoreLoadingFailureState(message));
   }
