@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
 import { FOOTER } from '../../receipt_layouts.fixture';
-import { setLogSink, type LogSink } from '../../../../utils/log';
 import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
 import { ReceiptModel, type ReceiptChargeBreakdown, type ReceiptItem } from '../model/receipt_model';
 import {
@@ -15,7 +14,7 @@ import {
   withFields,
 } from '../model/receipt_model.fixture';
 import { FrontReceiptLegacy } from './front_receipt_legacy';
-import { expectGolden, inUkTime } from './legacy_golden.fixture';
+import { expectGolden, legacyReceiptTestEnvironment } from './legacy_golden.fixture';
 
 function printFront(receipt: ReceiptModel, settings: Partial<ReceiptPrinterSettings> = {}, isKitchenSameAsFront = false): string[] {
   const printer = new FakePrinterChannel();
@@ -38,21 +37,7 @@ const option = (name: string, ...choices: Array<[number, string]>) => ({
   subItemVariances: choices.map(([count, choice]) => ({ count, subItemVariance: { name: choice } })),
 });
 
-let uk: { restore(): void };
-beforeAll(() => {
-  uk = inUkTime();
-});
-afterAll(() => uk.restore());
-
-let logged: Array<[string, string]>;
-let previousSink: LogSink | null;
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((level, message) => logged.push([level, message]));
-});
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const env = legacyReceiptTestEnvironment();
 
 describe('FrontReceiptLegacy golden receipts', () => {
   const cases = [
@@ -146,7 +131,7 @@ describe('FrontReceiptLegacy', () => {
       totals({ chargesBreakdown: [{ type: 'bag', amount: 0.1 }] });
       totals({ chargesBreakdown: [{ type: 'service', amount: 1 }] });
       totals({ chargesBreakdown: [] });
-      expect(logged).toEqual([['error', 'Order 5012 has charges but no service charge; none printed']]);
+      expect(env.logged).toEqual([['error', 'Order 5012 has charges but no service charge; none printed']]);
     });
 
     it.each([
@@ -235,7 +220,7 @@ describe('FrontReceiptLegacy', () => {
     it('finishes the receipt after a placed time that does not parse, and says so in the log', () => {
       const lines = printFront(withFields(delivery, { orderPlacedAt: '' }));
       expect(lines.slice(-3)).toEqual(['custom size=14 align=1 "v1.4.2"', 'custom size=14 align=1 ""', 'custom size=14 align=1 ""']);
-      expect(logged).toContainEqual(['warn', 'Placed time of order 5012 is not a date-time; printed as received']);
+      expect(env.logged).toContainEqual(['warn', 'Placed time of order 5012 is not a date-time; printed as received']);
     });
 
     it.each([

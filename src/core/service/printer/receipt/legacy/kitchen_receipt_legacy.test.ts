@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
 import { FOOTER } from '../../receipt_layouts.fixture';
-import { setLogSink, type LogSink } from '../../../../utils/log';
 import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
 import { ReceiptModel } from '../model/receipt_model';
 import {
@@ -15,7 +14,7 @@ import {
   withFields,
 } from '../model/receipt_model.fixture';
 import { KitchenReceiptLegacy } from './kitchen_receipt_legacy';
-import { expectGolden, inUkTime } from './legacy_golden.fixture';
+import { expectGolden, legacyReceiptTestEnvironment } from './legacy_golden.fixture';
 
 function printKitchen(receipt: ReceiptModel, settings: Partial<ReceiptPrinterSettings> = {}): string[] {
   const printer = new FakePrinterChannel();
@@ -23,21 +22,7 @@ function printKitchen(receipt: ReceiptModel, settings: Partial<ReceiptPrinterSet
   return printer.lineTranscript();
 }
 
-let uk: { restore(): void };
-beforeAll(() => {
-  uk = inUkTime();
-});
-afterAll(() => uk.restore());
-
-let logged: Array<[string, string]>;
-let previousSink: LogSink | null;
-beforeEach(() => {
-  logged = [];
-  previousSink = setLogSink((level, message) => logged.push([level, message]));
-});
-afterEach(() => {
-  setLogSink(previousSink);
-});
+const env = legacyReceiptTestEnvironment();
 
 describe('KitchenReceiptLegacy golden receipts', () => {
   const cases = [
@@ -108,7 +93,7 @@ describe('KitchenReceiptLegacy', () => {
       const lines = printKitchen(withFields(delivery, { collectionTime: 'tonight' }));
       expect(lines).toContain('custom size=14 align=0 "Wanted at tonight"');
       expect(lines.slice(-6)).toEqual(['custom size=14 align=1 "v1.4.2"', ...Array<string>(5).fill('custom size=14 align=1 ""')]);
-      expect(logged).toEqual([['warn', 'Collection time of order 5012 is not a date-time; printed as received']]);
+      expect(env.logged).toEqual([['warn', 'Collection time of order 5012 is not a date-time; printed as received']]);
     });
   });
 });

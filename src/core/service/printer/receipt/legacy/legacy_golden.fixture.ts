@@ -1,8 +1,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { UK_TIME_ZONE } from '../../../../utils/helper/common';
+import { setLogSink, type LogSink } from '../../../../utils/log';
 
 /**
  * Compares a command transcript with its reviewed golden file, one command per line. With
@@ -30,4 +31,23 @@ export function inUkTime(): { restore(): void } {
       else process.env.TZ = original;
     },
   };
+}
+
+/** Runs the calling file's tests in UK time and collects what each test logs. */
+export function legacyReceiptTestEnvironment(): { logged: Array<[string, string]> } {
+  const env = { logged: [] as Array<[string, string]> };
+  let uk: { restore(): void };
+  let previousSink: LogSink | null = null;
+  beforeAll(() => {
+    uk = inUkTime();
+  });
+  afterAll(() => uk.restore());
+  beforeEach(() => {
+    env.logged = [];
+    previousSink = setLogSink((level, message) => env.logged.push([level, message]));
+  });
+  afterEach(() => {
+    setLogSink(previousSink);
+  });
+  return env;
 }
