@@ -38,6 +38,14 @@ function positiveInteger(value: unknown, name: string): number {
   return value;
 }
 
+const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
+
+function httpMethod(value: unknown): string {
+  const method = typeof value === 'string' ? value.toUpperCase() : '';
+  if (!METHODS.has(method)) throw failure(422, 'method must be GET, POST, PUT or DELETE.');
+  return method;
+}
+
 export function adminRoutes(targets: AdminTargets): Router {
   const router = new Router().use(loopbackOnly);
 
@@ -94,7 +102,8 @@ export function adminRoutes(targets: AdminTargets): Router {
     const delayMs = body.delay_ms === undefined ? undefined : positiveInteger(body.delay_ms, 'delay_ms');
     if (status === undefined && delayMs === undefined) throw failure(422, 'Give a status or a delay_ms.');
     if (status !== undefined && (status < 100 || status > 599)) throw failure(422, 'status must be an HTTP status.');
-    targets.faults.add({ pathPrefix, status, delayMs, count });
+    const method = body.method === undefined ? undefined : httpMethod(body.method);
+    targets.faults.add({ pathPrefix, method, status, delayMs, count });
     return { status: 201, body: { success: true } };
   });
 

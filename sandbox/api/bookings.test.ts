@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingModel } from '../../src/features/booking/data/models/booking_model';
+import { SandboxCore, settingsFromEnv } from '../core';
+import { Router } from '../http/router';
 import { startTestSandbox, type TestSandbox } from '../testing';
 import { installBookings, type BookingsHandle } from './bookings';
+import { clockId } from './live_ids';
 import { localDay } from './orders';
 
 const NOW = new Date(2025, 4, 14, 18, 30);
@@ -223,5 +226,51 @@ describe('placing bookings', () => {
 
   it('refuses an unknown store with a 404 answer', () => {
     expect(() => bookings.placeBooking(999)).toThrow(expect.objectContaining({ status: 404 }));
+  });
+});
+
+describe('numbering', () => {
+  /** The seed's ids, which run on from 7001 in the order the bookings were made. */
+  const seedIds = (handle: BookingsHandle) => {
+    const found: number[] = [];
+    for (let id = 7001; handle.booking(id); id++) found.push(id);
+    return found;
+  };
+  const placeThree = (handle: BookingsHandle) => [handle.placeBooking(101), handle.placeBooking(202), handle.placeBooking(101)].map((b) => b.id);
+
+  /** installBookings as a newly started process has it: fresh modules, no id handed out yet. */
+  async function newProcess(): Promise<typeof installBookings> {
+    vi.resetModules();
+    return (await import('./bookings')).installBookings;
+  }
+  const runAt = (install: typeof installBookings, at: Date) => install(new Router(), new SandboxCore(settingsFromEnv({}), () => at));
+
+  it('numbers new bookings from the clock above the seed, rising, and a reset neither renumbers the seed nor reuses an id', () => {
+    const seeded = seedIds(bookings);
+    expect(seeded.length).toBeGreaterThan(50);
+    const made = seeded.map((id) => Date.parse(String(bookings.booking(id)!.created_at)));
+    expect(made).toEqual([...made].sort((a, b) => a - b));
+
+    const placed = placeThree(bookings);
+    expect(placed[0]).toBeGreaterThanOrEqual(clockId(NOW));
+    expect(placed[0]).toBeGreaterThan(Math.max(...seeded));
+    expect(placed).toEqual([...new Set(placed)].sort((a, b) => a - b));
+
+    bookings.reset();
+    expect(seedIds(bookings)).toEqual(seeded);
+    expect(placed.map((id) => bookings.booking(id))).toEqual([undefined, undefined, undefined]);
+    expect(bookings.placeBooking(202).id).toBeGreaterThan(placed[2]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['in the same process at the same instant', 0, false],
+    ['in a new process a second later', 1000, true],
+  ])('a sandbox started after another %s hands out none of its new ids', async (_label, later, inNewProcess) => {
+    const install = await newProcess();
+    const first = runAt(install, NOW);
+    const firstIds = placeThree(first);
+    const next = runAt(inNewProcess ? await newProcess() : install, new Date(NOW.getTime() + later));
+    expect(seedIds(next)).toEqual(seedIds(bookings));
+    expect(Math.min(...placeThree(next))).toBeGreaterThan(Math.max(...firstIds));
   });
 });

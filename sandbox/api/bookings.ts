@@ -1,5 +1,6 @@
 import type { SandboxCore } from '../core';
 import { failure, type Router } from '../http/router';
+import { liveIds } from './live_ids';
 import { dayWindow, inWindow, localDay, localTime, ownedBy, recordId, SeededRandom, wallClock } from './orders';
 
 type Json = Record<string, unknown>;
@@ -18,7 +19,7 @@ export interface BookingsHandle {
   /** Places a new "Pending" booking, made now for the coming days; the caller announces it. Unknown store: 404. */
   placeBooking(storeId: number, overrides?: Record<string, unknown>): BookingJson;
   booking(id: number): BookingJson | undefined;
-  /** Back to a fresh seed relative to the current time. */
+  /** Back to a fresh seed relative to the current time; new bookings still get ids never handed out before. */
   reset(): void;
 }
 
@@ -126,6 +127,7 @@ const slot = (rng: SeededRandom) => 12 * 60 + 30 * rng.int(0, 19);
 
 const PAST_DAYS = 14;
 const AHEAD_DAYS = 7;
+/** The seed's ids run on from here in the order the bookings were made, the same on every start. */
 const FIRST_BOOKING_ID = 7001;
 
 function seedStore(profile: BookingProfile, now: Date): Stored[] {
@@ -159,22 +161,21 @@ const copy = (json: Json): BookingJson => structuredClone(json) as unknown as Bo
 
 export function installBookings(router: Router, core: SandboxCore): BookingsHandle {
   const byId = new Map<number, Stored>();
-  let nextId = FIRST_BOOKING_ID;
+  const nextLiveId = liveIds('booking', core.now);
   let live = new Map<number, SeededRandom>();
 
-  const admit = (entry: Stored): void => {
-    entry.json.id = nextId++;
-    byId.set(entry.json.id as number, entry);
+  const admit = (entry: Stored, id: number): void => {
+    entry.json.id = id;
+    byId.set(id, entry);
   };
 
   const seed = (): void => {
     byId.clear();
-    nextId = FIRST_BOOKING_ID;
     live = new Map(PROFILES.map((p) => [p.storeId, new SeededRandom(p.seed ^ 0x5eed)]));
     const now = core.now();
     PROFILES.flatMap((p) => seedStore(p, now))
       .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())
-      .forEach(admit);
+      .forEach((entry, i) => admit(entry, FIRST_BOOKING_ID + i));
   };
   seed();
 
@@ -222,7 +223,7 @@ export function installBookings(router: Router, core: SandboxCore): BookingsHand
       // A booking date given by the caller decides the periods it is listed in.
       const due = typeof rest.booking_date === 'string' ? new Date(rest.booking_date.replace(' ', 'T')) : null;
       if (due && !Number.isNaN(due.getTime())) entry.bookedFor = due;
-      admit(entry);
+      admit(entry, nextLiveId());
       return copy(entry.json);
     },
     booking(id) {

@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../src/features/order/data/models/order_model';
-import { HttpError } from '../http/router';
+import { SandboxCore, settingsFromEnv } from '../core';
+import { HttpError, Router } from '../http/router';
 import { startTestSandbox, type TestSandbox } from '../testing';
+import { clockId } from './live_ids';
 import { installOrders, localDay, type OrderJson, type OrdersHandle } from './orders';
 
 // A Wednesday evening in May; every window below is relative to it.
@@ -424,5 +426,60 @@ describe('placing orders', () => {
     const first: Json = orders.orders(101)[0];
     first.status = 'Cancelled';
     expect(orders.order(first.id)!.status).not.toBe('Cancelled');
+  });
+});
+
+describe('numbering', () => {
+  const allOrders = (handle: OrdersHandle) => [101, 202, 303].flatMap((store) => handle.orders(store));
+  const seedIds = () => ids(allOrders(orders));
+
+  /** installOrders as a newly started process has it: fresh modules, no id handed out yet. */
+  async function newProcess(): Promise<typeof installOrders> {
+    vi.resetModules();
+    return (await import('./orders')).installOrders;
+  }
+  const runAt = (install: typeof installOrders, at: Date) => install(new Router(), new SandboxCore(settingsFromEnv({}), () => at));
+
+  it('numbers the seed from 10001 upwards in placing order across stores', () => {
+    const seeded = [...allOrders(orders)].sort((a, b) => a.id - b.id);
+    expect(seeded.map((o) => o.id)).toEqual(seeded.map((_o, i) => 10001 + i));
+    const times = seeded.map((o) => Date.parse(String(o.created_at)));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it('numbers new orders from the clock above the seed, rising, and a reset neither renumbers the seed nor reuses an id', () => {
+    const seeded = seedIds();
+    const placed = [orders.placeOrder(101), orders.placeOrder(202), orders.placeOrder(101)].map((o) => o.id);
+    expect(placed[0]).toBeGreaterThanOrEqual(clockId(NOW));
+    expect(placed[0]).toBeGreaterThan(Math.max(...seeded));
+    expect(placed).toEqual([...placed].sort((a, b) => a - b));
+    expect(new Set(placed).size).toBe(placed.length);
+    expect(placed.every((id) => Number.isSafeInteger(id) && String(id).length <= 10)).toBe(true);
+
+    orders.reset();
+    expect(seedIds()).toEqual(seeded);
+    expect(placed.map((id) => orders.order(id))).toEqual([undefined, undefined, undefined]);
+    expect(orders.placeOrder(303).id).toBeGreaterThan(placed[2]);
+  });
+
+  it('a clock pinned before the numbering began still gives new orders ids above the seed', async () => {
+    const early = runAt(await newProcess(), new Date(2020, 0, 1));
+    const seeded = ids(allOrders(early));
+    expect(early.placeOrder(101).id).toBeGreaterThan(Math.max(...seeded));
+  });
+
+  it.each<[string, number, boolean]>([
+    ['in the same process at the same instant', 0, false],
+    ['in a new process a second later', 1000, true],
+    ['in a new process the next day', DAY, true],
+  ])('a sandbox started after another %s hands out none of its new ids', async (_label, later, inNewProcess) => {
+    const install = await newProcess();
+    const first = runAt(install, NOW);
+    const seeded = ids(allOrders(first));
+    const firstIds = [first.placeOrder(101), first.placeOrder(101), first.placeOrder(202)].map((o) => o.id);
+    const next = runAt(inNewProcess ? await newProcess() : install, new Date(NOW.getTime() + later));
+    expect(ids(allOrders(next))).toEqual(seeded);
+    const nextIds = [next.placeOrder(101), next.placeOrder(101), next.placeOrder(202)].map((o) => o.id);
+    expect(Math.min(...nextIds)).toBeGreaterThan(Math.max(...firstIds));
   });
 });

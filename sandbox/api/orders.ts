@@ -1,5 +1,6 @@
 import type { Account, SandboxCore } from '../core';
 import { failure, type RequestContext, type Router } from '../http/router';
+import { liveIds } from './live_ids';
 
 type Json = Record<string, unknown>;
 
@@ -17,7 +18,7 @@ export interface OrdersHandle {
   order(id: number): OrderJson | undefined;
   /** Every order of the store, hidden ones included, newest first. */
   orders(storeId: number): readonly OrderJson[];
-  /** Back to a fresh seed relative to the current time. */
+  /** Back to a fresh seed relative to the current time; new orders still get ids never handed out before. */
   reset(): void;
 }
 
@@ -602,6 +603,7 @@ function todayMoment(now: Date, minutesAgo: number, index: number, count: number
 }
 
 const HISTORY_DAYS = 30;
+/** The seed's ids run on from here in placing order, the same on every start. */
 const FIRST_ORDER_ID = 10001;
 
 function seedStore(profile: StoreProfile, now: Date, nextChargeId: () => number): Stored[] {
@@ -672,7 +674,7 @@ function readChange(body: Json): StatusChange {
 
 export function installOrders(router: Router, core: SandboxCore): OrdersHandle {
   const byId = new Map<number, Stored>();
-  let nextId = FIRST_ORDER_ID;
+  const nextLiveId = liveIds('order', core.now);
   let chargeId = 0;
   const nextChargeId = () => ++chargeId;
   let live = new Map<number, SeededRandom>();
@@ -683,8 +685,7 @@ export function installOrders(router: Router, core: SandboxCore): OrdersHandle {
     return last;
   };
 
-  const admit = (entry: Stored): void => {
-    const id = nextId++;
+  const admit = (entry: Stored, id: number): void => {
     const storeId = entry.json.restaurant_id as number;
     if (entry.wantsPrevious && entry.json.previous_order_id === null) entry.json.previous_order_id = lastIdOf(storeId);
     entry.json.id = id;
@@ -693,13 +694,12 @@ export function installOrders(router: Router, core: SandboxCore): OrdersHandle {
 
   const seed = (): void => {
     byId.clear();
-    nextId = FIRST_ORDER_ID;
     chargeId = 0;
     live = new Map(PROFILES.map((p) => [p.storeId, new SeededRandom(p.seed ^ 0x5eed)]));
     const now = core.now();
     // Ids rise with time across stores, as a platform's would.
     const all = PROFILES.flatMap((p) => seedStore(p, now, nextChargeId)).sort((a, b) => a.placedAt.getTime() - b.placedAt.getTime());
-    all.forEach(admit);
+    all.forEach((entry, i) => admit(entry, FIRST_ORDER_ID + i));
   };
   seed();
 
@@ -754,7 +754,7 @@ export function installOrders(router: Router, core: SandboxCore): OrdersHandle {
       Object.assign(json, rest);
       const createdOverride = typeof rest.created_at === 'string' ? new Date(rest.created_at) : null;
       const entry: Stored = { json, placedAt: createdOverride && !Number.isNaN(createdOverride.getTime()) ? createdOverride : placedAt, wantsPrevious: Boolean(plan.previous) };
-      admit(entry);
+      admit(entry, nextLiveId());
       return copy(entry.json);
     },
     order(id) {

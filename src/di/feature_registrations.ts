@@ -36,6 +36,7 @@ import { MenuItemBloc } from '../features/menu/presentation/bloc/menu_item_bloc'
 import { OrderDataSource, OrderRemoteDataSourceImpl } from '../features/order/data/datasources/order_remote_data_source';
 import { OrderRepositoryImpl } from '../features/order/data/repositories/order_repository_impl';
 import { OrderRepository } from '../features/order/domain/repositories/order_repository';
+import { AcceptOrderUseCase } from '../features/order/domain/usecases/accept_order_use_case';
 import { GetOrderUseCase } from '../features/order/domain/usecases/get_order_use_case';
 import { UpdateOrderStatusUseCase } from '../features/order/domain/usecases/update_order_status_use_case';
 import { OrderBloc } from '../features/order/presentation/bloc/order_bloc';
@@ -130,6 +131,7 @@ export function registerFeatures(sl: ServiceLocator): void {
   sl.registerLazySingleton(GetSpecificShiftsUseCase, () => new GetSpecificShiftsUseCase(sl.get(TimeManagementRepository)));
   sl.registerLazySingleton(UpdateShiftUseCase, () => new UpdateShiftUseCase(sl.get(TimeManagementRepository)));
   sl.registerLazySingleton(UpdateOrderStatusUseCase, () => new UpdateOrderStatusUseCase(sl.get(OrderRepository)));
+  sl.registerLazySingleton(AcceptOrderUseCase, () => new AcceptOrderUseCase(sl.get(OrderRepository)));
   sl.registerLazySingleton(UpdateBookingStatusUseCase, () => new UpdateBookingStatusUseCase(sl.get(BookingRepository)));
   sl.registerLazySingleton(GetEtaSchedulesUseCase, () => new GetEtaSchedulesUseCase(sl.get(TimeManagementRepository)));
   sl.registerLazySingleton(UpdateEtaScheduleUseCase, () => new UpdateEtaScheduleUseCase(sl.get(TimeManagementRepository)));

@@ -25,6 +25,7 @@ import { MenuBloc } from '../features/menu/presentation/bloc/menu_bloc';
 import { MenuItemBloc } from '../features/menu/presentation/bloc/menu_item_bloc';
 import { OrderRepositoryImpl } from '../features/order/data/repositories/order_repository_impl';
 import { OrderRepository } from '../features/order/domain/repositories/order_repository';
+import { AcceptOrderUseCase } from '../features/order/domain/usecases/accept_order_use_case';
 import { OrderBloc } from '../features/order/presentation/bloc/order_bloc';
 import { ServiceRemoteRepoImpl } from '../features/settings/data/repositories/service_remote_repo_impl';
 import { SettingLocalRepositoryImp } from '../features/settings/data/repositories/setting_local_repository_imp';
@@ -94,6 +95,8 @@ describe('the registry over fakes', () => {
       expect(locator.get<object>(key), key.name).toBeInstanceOf(impl);
       expect(locator.get<object>(key)).toBe(locator.get<object>(key));
     }
+    // No controller builds this one: the print pipeline looks it up itself.
+    expect(locator.get(AcceptOrderUseCase)).toBeInstanceOf(AcceptOrderUseCase);
   });
 });
 

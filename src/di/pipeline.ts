@@ -7,6 +7,10 @@ import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { PrintBookingParams, PrintBookingUseCase, PrintOrderParams, PrintOrderUseCase } from '../core/service/printer/print_use_cases';
 import { PrintQueueService } from '../core/service/printer/print_queue';
 import { PrinterManager } from '../core/service/printer/printer_manager';
+import { acceptOutcomeOf } from '../core/service/printer/order_acceptance';
+import { PrintJournal } from '../core/service/printer/print_journal';
+import { setReceiptAppVersion } from '../core/service/printer/receipt/layouts/line_receipt_texts';
+import type { AppVersionInfo } from '../core/platform/app_version';
 import { BookingReceiptModel } from '../core/service/printer/receipt/model/booking_receipt_model';
 import { ReceiptModel, type ReceiptRestaurant } from '../core/service/printer/receipt/model/receipt_model';
 import { PusherManager, readChannelSettings, type ConnectionStateReporter } from '../core/service/socket/pusher_manager';
@@ -25,11 +29,11 @@ import { GetBookingsParams } from '../features/booking/domain/entities/get_booki
 import { UpdateOrderStatusParam } from '../features/order/domain/entities/update_order_status_param';
 import { OrderRepository } from '../features/order/domain/repositories/order_repository';
 import { GetOrderUseCase } from '../features/order/domain/usecases/get_order_use_case';
-import { UpdateOrderStatusUseCase } from '../features/order/domain/usecases/update_order_status_use_case';
+import { AcceptOrderUseCase } from '../features/order/domain/usecases/accept_order_use_case';
 import { SettingsRepository } from '../features/settings/domain/repositories/settings_repository';
 import { StoreModel } from '../features/store/data/models/store_model';
 import type { ServiceLocator } from './service_locator';
-import { AppRestarterToken, ClockToken, SimpleHttpToken } from './tokens';
+import { AppRestarterToken, AppVersionToken, ClockToken, SimpleHttpToken } from './tokens';
 
 /** The devices the order pipeline drives; the app and the print station each bring their own. */
 export interface PipelineFacilities {
@@ -54,15 +58,17 @@ export function configurePipeline(sl: ServiceLocator, facilities: PipelineFacili
   const settings = () => sl.get(SettingsRepository);
 
   TextToSpeech.configure({ engine: facilities.speech, clock });
+  setReceiptAppVersion(sl.get<AppVersionInfo>(AppVersionToken).versionName);
 
   PrinterManager.configure(() => ({
     printer: facilities.printer,
     settings: () => settings().getSettings(),
     storage,
     clock,
+    journal: new PrintJournal(storage, clock),
     statusUpdates: {
       acceptOrder: async (id, collectionTime) =>
-        asBoolean(await sl.get(UpdateOrderStatusUseCase).call(new UpdateOrderStatusParam({ id, status: OrderStatus.accepted, collectionTime }))),
+        acceptOutcomeOf(await sl.get(AcceptOrderUseCase).call(new UpdateOrderStatusParam({ id, status: OrderStatus.accepted, collectionTime }))),
       confirmBooking: async (id) =>
         asBoolean(await sl.get(UpdateBookingStatusUseCase).call(new UpdateBookingStatusParam({ id, status: 'Confirmed' }))),
     },

@@ -3,11 +3,13 @@ import { DEFAULT_CONFIG_FILE, parseStationArgs, UsageError } from './cli_args';
 
 describe('parseStationArgs', () => {
   it.each([
-    { argv: ['--store', '101'], expected: { storeId: 101, printer: { kind: 'virtual' }, configFile: DEFAULT_CONFIG_FILE, verbose: false } },
+    // The default folder is where earlier stations kept their journal: it must not move.
+    { argv: ['--store', '101'], expected: { storeId: 101, printer: { kind: 'virtual' }, configFile: DEFAULT_CONFIG_FILE, dataDir: '.station', verbose: false } },
     {
-      argv: ['--store=202', '--printer', 'tcp://192.168.1.50:9101', '--config', 'other.env', '--verbose'],
-      expected: { storeId: 202, printer: { kind: 'tcp', host: '192.168.1.50', port: 9101 }, configFile: 'other.env', verbose: true },
+      argv: ['--store=202', '--printer', 'tcp://192.168.1.50:9101', '--config', 'other.env', '--data', '/var/lib/corvane', '--verbose'],
+      expected: { storeId: 202, printer: { kind: 'tcp', host: '192.168.1.50', port: 9101 }, configFile: 'other.env', dataDir: '/var/lib/corvane', verbose: true },
     },
+    { argv: ['--data=till 2/station', '--store', '7'], expected: { storeId: 7, dataDir: 'till 2/station' } },
     { argv: ['--printer=tcp://kitchen-printer.local', '--store', '7'], expected: { storeId: 7, printer: { kind: 'tcp', host: 'kitchen-printer.local', port: 9100 } } },
     { argv: ['--store', '7', '--printer', 'tcp://[fe80::1]:9100'], expected: { printer: { kind: 'tcp', host: 'fe80::1', port: 9100 } } },
     { argv: ['--store', '7', '--config=dir/a=b.env'], expected: { configFile: 'dir/a=b.env' } },
@@ -30,6 +32,8 @@ describe('parseStationArgs', () => {
     { argv: ['--store', '1', '--printer', 'tcp://10.0.0.5:9100/queue'], message: 'tcp://HOST:PORT' },
     { argv: ['--store', '1', '--printer', 'tcp://10.0.0.5:70000'], message: 'tcp://HOST:PORT' },
     { argv: ['--store', '1', '--printer', 'tcp://10.0.0.5:0'], message: 'from 1 to 65535' },
+    { argv: ['--store', '1', '--data'], message: '--data needs a value' },
+    { argv: ['--store', '1', '--data', 'a', '--data=b'], message: '--data is given twice' },
     { argv: ['--store', '1', '--shop', '2'], message: 'Unknown argument "--shop"' },
     { argv: ['--store', '1', '--email', 'a@b.test'], message: 'CORVANE_EMAIL and CORVANE_PASSWORD' },
     { argv: ['--store', '1', '--password=hunter22'], message: 'never given on the command line' },

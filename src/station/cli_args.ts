@@ -6,17 +6,22 @@ export interface StationArgs {
   readonly storeId: number;
   readonly printer: PrinterChoice;
   readonly configFile: string;
+  /** The folder of the station's device storage: print journal and session tokens. */
+  readonly dataDir: string;
   readonly verbose: boolean;
 }
 
 export const DEFAULT_CONFIG_FILE = 'public/app.env';
+export const DEFAULT_DATA_DIR = '.station';
 
-export const USAGE = `Usage: npm run -s station -- --store ID [--printer virtual|tcp://HOST:PORT] [--config FILE] [--verbose]
+export const USAGE = `Usage: npm run -s station -- --store ID [--printer virtual|tcp://HOST:PORT] [--config FILE] [--data DIR] [--verbose]
 
   --store ID        the store this station prints for
   --printer         "virtual" (the sandbox's virtual printer, the default) or a network
                     ESC/POS printer, tcp://HOST:PORT (port ${RAW_PRINTING_PORT} when left out)
   --config FILE     the configuration file (default ${DEFAULT_CONFIG_FILE})
+  --data DIR        the folder for the station's print journal and session tokens
+                    (default ${DEFAULT_DATA_DIR} in the working folder)
   --verbose         also show the pipeline's diagnostics
 
 The account is read from the environment: CORVANE_EMAIL and CORVANE_PASSWORD.`;
@@ -30,7 +35,7 @@ export class UsageError extends Error {
 }
 
 const CREDENTIAL_OPTIONS = new Set(['--email', '--password', '--user']);
-const VALUED = new Set(['--store', '--printer', '--config']);
+const VALUED = new Set(['--store', '--printer', '--config', '--data']);
 
 function readStoreId(text: string): number {
   const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
@@ -84,6 +89,7 @@ export function parseStationArgs(argv: readonly string[]): StationArgs | 'help' 
     storeId: readStoreId(store),
     printer: readPrinterChoice(values.get('--printer') ?? 'virtual'),
     configFile: values.get('--config') ?? DEFAULT_CONFIG_FILE,
+    dataDir: values.get('--data') ?? DEFAULT_DATA_DIR,
     verbose,
   };
 }

@@ -1,4 +1,4 @@
-// The print station: `npm run -s station -- --store ID [--printer virtual|tcp://HOST:PORT] [--config FILE] [--verbose]`.
+// The print station: `npm run -s station -- --store ID [--printer virtual|tcp://HOST:PORT] [--config FILE] [--data DIR] [--verbose]`.
 import { errorMessage } from '../core/utils/error_text';
 import { log } from '../core/utils/log';
 import { parseStationArgs, USAGE, UsageError } from './cli_args';
@@ -25,7 +25,13 @@ async function main(argv: readonly string[]): Promise<number> {
 
   let station;
   try {
-    station = await startStation({ storeId: args.storeId, printer: args.printer, configFile: args.configFile, verbose: args.verbose });
+    station = await startStation({
+      storeId: args.storeId,
+      printer: args.printer,
+      configFile: args.configFile,
+      storageDir: args.dataDir,
+      verbose: args.verbose,
+    });
   } catch (error) {
     const message = error instanceof StationStartError ? error.message : `${error instanceof Error ? error.name : 'Error'}: ${String((error as Error)?.message ?? error)}`;
     process.stderr.write(`The station did not start. ${message}\n`);

@@ -13,6 +13,7 @@ import { ForegroundTaskHandler } from '../core/service/foreground/foreground_tas
 import { TaskDataRouter } from '../core/service/foreground/task_data_router';
 import { CustomAppEvents, GlobalStream, type StreamData } from '../core/service/global_stream';
 import { LocalStorageManager } from '../core/service/local_storage_manager';
+import { notAcceptedMessage, type OrderNotAccepted } from '../core/service/printer/order_acceptance';
 import { PrinterManager } from '../core/service/printer/printer_manager';
 import { PusherManager, readChannelSettings } from '../core/service/socket/pusher_manager';
 import { NoParams } from '../core/usecase/usecase';
@@ -26,7 +27,7 @@ import { LoginUseCase } from '../features/auth/domain/usecases/login_use_case';
 import { SettingsRepository } from '../features/settings/domain/repositories/settings_repository';
 import { SettingCubit } from '../features/settings/presentation/bloc/setting_cubit';
 import { GetStoresUseCase } from '../features/store/domain/usecases/get_stores_use_case';
-import type { PrinterChoice } from './cli_args';
+import { DEFAULT_DATA_DIR, type PrinterChoice } from './cli_args';
 import { ChannelRestarter } from './platform/channel_restarter';
 import { FileConfigSource } from './platform/file_config_source';
 import { FileKeyValueStore, FileProtectedStore } from './platform/file_stores';
@@ -42,7 +43,6 @@ import { PrintActivity, trackedAudio, trackedSpeech, trackedTransport, TrackedPr
 import { SessionKeeper, SignInError } from './session_keeper';
 import { consoleOutput, stationLogSink, type StationOutput } from './station_output';
 
-export const DEFAULT_STORAGE_DIR = '.station';
 /** Longer than any pause inside one order's printing, so a quiet spell this long ends it. */
 export const SHUTDOWN_QUIET_MS = 3_000;
 /** The longest a shutdown waits for printing in progress. */
@@ -64,7 +64,7 @@ export interface StationOptions {
   readonly printer: PrinterChoice;
   /** The configuration file, in the app's own format. */
   readonly configFile: string;
-  /** Where the device storage lives; one file per store. */
+  /** Where the device storage (print journal, session tokens) lives; one file per store. */
   readonly storageDir?: string;
   /** Read for CORVANE_EMAIL and CORVANE_PASSWORD. */
   readonly env?: Readonly<Record<string, string | undefined>>;
@@ -163,7 +163,7 @@ async function start(
   // A channel setting that is missing or wrong is named now, not when the channel first connects.
   readChannelSettings(appConfig);
 
-  const storageDir = options.storageDir ?? DEFAULT_STORAGE_DIR;
+  const storageDir = options.storageDir ?? DEFAULT_DATA_DIR;
   ensureOwnerOnlyDir(storageDir);
   const lock: StorageLock = acquireStorageLock(join(storageDir, `${storeId}.lock`));
   undo.push(() => lock.release());
@@ -292,7 +292,11 @@ function listenOnBus(output: StationOutput, link: { down: boolean }, onTokenRefu
       case events.addToPendingBooking:
         return output.info(`New booking ${String(data?.id)}`);
       case events.printFailure:
-        return output.error('A receipt did not reach the printer (printFailure): check the printer; the order is not printed again by itself');
+        return output.error('A receipt did not reach the printer (printFailure): check the printer; what did not print is finished when the order comes back at the next pending check');
+      case events.orderAlreadyPrinted:
+        return output.info(`Order ${String(data?.id)} already printed on this device`);
+      case events.orderNotAccepted:
+        return output.error(notAcceptedMessage(event.data as OrderNotAccepted));
       case events.authException:
         return onTokenRefused();
       case events.socketError:

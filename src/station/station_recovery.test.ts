@@ -1,5 +1,9 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COPIES, StationRig } from './station_process.fixture';
+import type { JournalEntry } from '../core/service/printer/print_journal';
+import { COPIES, STORE, StationRig } from './station_process.fixture';
 
 let rig: StationRig;
 
@@ -11,51 +15,116 @@ afterEach(async () => {
   await rig.close();
 });
 
-describe('a print station restarted in the middle of a burst', () => {
-  it.each([
-    // A stop lets the order being printed and those queued finish, so every order prints exactly once.
-    { how: 'stopped by SIGTERM', signal: 'SIGTERM' as const, exitCode: 0, allPrinted: true },
-    // A kill cuts the order short between its copies: it was recorded before printing, so it is
-    // left for staff and never printed twice.
-    { how: 'killed', signal: 'SIGKILL' as const, exitCode: null, allPrinted: false },
-  ])('prints no order twice when $how', { timeout: 55_000 }, async ({ signal, exitCode, allPrinted }) => {
-    const first = await rig.launchReady();
-    const burst = [await rig.placeOrder(), await rig.placeOrder(), await rig.placeOrder(), await rig.placeOrder()];
-    // The front copy is out and the kitchen copy is 2 seconds away.
-    const halfPrinted = await vi.waitFor(
-      () => {
-        const id = burst.find((candidate) => rig.copiesOf(candidate).front === 1 && rig.copiesOf(candidate).kitchen === 0);
-        if (id === undefined) throw new Error('No order is between its copies yet');
-        return id;
-      },
-      { timeout: 20_000, interval: 20 },
-    );
-    expect(await first.stop(signal)).toBe(exitCode);
+/** The station's journal entry of an order, as a restart would find it on disk. */
+function journalOf(id: number): JournalEntry | undefined {
+  const text = rig.storedValue('device', 'print-journal');
+  return text === null ? undefined : (JSON.parse(text) as Record<string, JournalEntry>)[String(id)];
+}
 
-    const recorded = new Set(rig.printedMemory().map(Number));
-    expect(recorded).toContain(halfPrinted);
+/** "F+ K." for a front copy finished and a kitchen copy not started; `~` started, not finished. */
+function copiesState(id: number): string {
+  const entry = journalOf(id);
+  if (!entry) return 'none';
+  return entry.copies.map((c) => `${c.kind === 'front' ? 'F' : 'K'}${c.finished ? '+' : c.started ? '~' : '.'}`).join(' ');
+}
+
+async function waitForState(id: number, state: string, timeout = 20_000): Promise<void> {
+  await vi.waitFor(() => expect(copiesState(id)).toBe(state), { timeout, interval: 10 });
+}
+
+describe('a print station restarted in the middle of an order', () => {
+  it.each([
+    // A stop lets the order being printed finish.
+    { how: 'stopped by SIGTERM', signal: 'SIGTERM' as const, exitCode: 0 },
+    // A kill cuts it short between its copies: the restart prints the kitchen copy only.
+    { how: 'killed', signal: 'SIGKILL' as const, exitCode: null },
+  ])('prints every copy of every order once when $how between the copies', { timeout: 60_000 }, async ({ signal, exitCode }) => {
+    const first = await rig.launchReady();
+    const burst = [await rig.placeOrder(), await rig.placeOrder(), await rig.placeOrder()];
+    await waitForState(burst[0], 'F+ K.');
+    expect(await first.stop(signal)).toBe(exitCode);
     const whileDown = await rig.placeOrder();
     const all = [...burst, whileDown];
-    const unrecorded = all.filter((id) => !recorded.has(id));
-    expect(unrecorded).toContain(whileDown);
 
     const second = await rig.launchReady();
-    await second.waitUntilPrinted(unrecorded, 35_000);
+    await second.waitUntilPrinted(all.filter((id) => !first.printedOrders().includes(id)), 40_000);
     expect(await second.stop()).toBe(0);
 
     for (const id of all) {
-      const copies = rig.copiesOf(id);
-      expect(copies.front, `front copies of ${id}`).toBeLessThanOrEqual(COPIES.front);
-      expect(copies.kitchen, `kitchen copies of ${id}`).toBeLessThanOrEqual(COPIES.kitchen);
-    }
-    for (const id of allPrinted ? all : unrecorded) {
       expect(rig.copiesOf(id), `copies of ${id}`).toEqual(COPIES);
-      expect(rig.status(id)).toBe('Accepted');
+      expect(rig.jobsOf(id).some((copy) => copy.reprint), `reprints of ${id}`).toBe(false);
+      expect(rig.status(id), `status of ${id}`).toBe('Accepted');
     }
-    if (!allPrinted) expect(rig.status(halfPrinted)).toBe('Pending');
     const reported = [...first.printedOrders(), ...second.printedOrders()];
-    expect(new Set(reported).size).toBe(reported.length);
-    expect(second.printedOrders().filter((id) => recorded.has(id))).toEqual([]);
+    expect([...reported].sort()).toEqual([...all].sort());
+  });
+
+  it('prints a copy cut short during its write again, headed "REPRINT", then accepts the order', { timeout: 60_000 }, async () => {
+    const first = await rig.launchReady();
+    // The virtual printer holds the next job open, as a printer still taking a ticket would.
+    const id = await rig.placeOrder();
+    await waitForState(id, 'F+ K.');
+    await rig.admin('faults', { path_prefix: '/printer/jobs', delay_ms: 3_000, count: 1 });
+    await waitForState(id, 'F+ K~');
+    expect(await first.stop('SIGKILL')).toBeNull();
+
+    const second = await rig.launchReady();
+    await second.waitUntilPrinted([id], 30_000);
+    expect(await second.stop()).toBe(0);
+
+    const kitchen = rig.jobsOf(id).filter((copy) => copy.kind === 'kitchen');
+    expect(kitchen.at(-1)?.reprint).toBe(true);
+    expect(kitchen.filter((copy) => !copy.reprint).length).toBeLessThanOrEqual(1);
+    expect(rig.jobsOf(id).filter((copy) => copy.kind === 'front')).toEqual([expect.objectContaining({ reprint: false })]);
+    expect(rig.status(id)).toBe('Accepted');
+  });
+});
+
+describe('a print station upgraded from the plain printed-order list', () => {
+  it('prints none of the orders on that list again and says so, and prints the others', { timeout: 50_000 }, async () => {
+    const remembered = [await rig.placeOrder(), await rig.placeOrder()];
+    mkdirSync(rig.dataDir, { recursive: true, mode: 0o700 });
+    writeFileSync(join(rig.dataDir, `${STORE}.json`), JSON.stringify({ 'printed-orders': JSON.stringify(remembered.map(String)) }), { mode: 0o600 });
+
+    const station = await rig.launchReady();
+    for (const id of remembered) await station.waitFor(new RegExp(`^Order ${id} already printed on this device$`));
+    const next = await rig.placeOrder();
+    await station.waitUntilPrinted([next]);
+    expect(await station.stop()).toBe(0);
+
+    for (const id of remembered) {
+      expect(rig.copiesOf(id)).toEqual({ front: 0, kitchen: 0 });
+      expect(rig.status(id)).toBe('Pending');
+    }
+    expect(rig.copiesOf(next)).toEqual(COPIES);
+    expect(rig.storedValue('device', 'printed-orders')).toBeNull();
+  });
+});
+
+describe('a print station whose sandbox is restarted', () => {
+  it("prints the new run's orders with the same data folder", { timeout: 50_000 }, async () => {
+    const first = await rig.launchReady();
+    const before = await rig.placeOrder();
+    await first.waitUntilPrinted([before]);
+    expect(await first.stop()).toBe(0);
+
+    const laterDir = mkdtempSync(join(tmpdir(), 'corvane-station-'));
+    const later = await StationRig.start({ workDir: laterDir });
+    try {
+      const args = ['--store', String(STORE), '--config', join(later.workDir, 'app.env'), '--data', rig.dataDir];
+      const station = later.launch({ args });
+      await station.waitFor(/^Station ready/);
+      await later.waitUntilSubscribed();
+      const after = await later.placeOrder();
+      expect(journalOf(after)).toBeUndefined();
+      await station.waitUntilPrinted([after]);
+      expect(await station.stop()).toBe(0);
+      expect(later.copiesOf(after)).toEqual(COPIES);
+      expect(later.status(after)).toBe('Accepted');
+    } finally {
+      await later.close();
+      rmSync(laterDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -90,5 +159,19 @@ describe('a print station whose token is revoked', () => {
     for (const text of station.texts()) {
       for (const token of [oldToken!, newToken!]) expect(text).not.toContain(token);
     }
+  });
+
+  it('accepts an order whose token was revoked after printing once signed in again, without printing it again', { timeout: 55_000 }, async () => {
+    const station = await rig.launchReady();
+    const id = await rig.placeOrder();
+    await waitForState(id, 'F+ K.');
+    await rig.admin('tokens/revoke');
+    await station.waitFor(new RegExp(`^Order ${id} printed; the platform refused the access token`));
+    await station.waitFor(/^Signed in again/);
+    await station.waitUntilPrinted([id]);
+    expect(await station.stop()).toBe(0);
+
+    expect(rig.copiesOf(id)).toEqual(COPIES);
+    expect(rig.status(id)).toBe('Accepted');
   });
 });

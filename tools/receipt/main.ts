@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import { setReceiptAppVersion } from '../../src/core/service/printer/receipt/layouts/line_receipt_texts';
 import { errorMessage } from '../../src/core/utils/error_text';
 import { parseReceiptArgs } from './receipt_args';
 import { printReceiptCopy } from './receipt_copy';
@@ -12,9 +13,7 @@ function readJson(file: string, what: string): unknown {
 }
 
 // Receipts print the app version; outside a Vite build it comes from package.json.
-(globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ = (
-  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
-).version;
+setReceiptAppVersion((JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version);
 
 async function run(): Promise<void> {
   const args = parseReceiptArgs(process.argv.slice(2));

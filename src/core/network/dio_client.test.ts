@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/app_config';
+import { ServerFailure } from '../errors/failures';
 import { FAKE_CONFIG_TEXT } from '../platform/fake/fake_config_source';
 import { FakeHttpTransport, type ScriptedAnswer } from '../platform/fake/fake_http_transport';
 import { TransportError } from '../platform/http_transport';
@@ -225,6 +226,39 @@ describe('DioClient status rules', () => {
     expect(await settle(call(method))).toBe(expected);
     expect(events).toEqual([]);
     expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe('DioClient PUT failures', () => {
+  const noRoute = new TransportError('no route', 'connection');
+  const tooSlow = new TransportError('too slow', 'timeout');
+  const quiet = { reportFailure: false };
+
+  /** What a caller can tell from the failure: its kind, the status answered and the server's message. */
+  async function failureOf(options?: { reportFailure?: boolean }): Promise<unknown[]> {
+    const error = await client().putRequest('/orders/5', { status: 'Accepted' }, options).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    if (error instanceof ServerFailure) return ['ServerFailure', error.message, error.status, error.serverMessage];
+    return [(error as object | null)?.constructor.name ?? 'nothing'];
+  }
+
+  // [case, answer, options, failure, bus events]
+  it.each<[string, { status: number; body: unknown } | TransportError, { reportFailure?: boolean } | undefined, unknown[], string[]]>([
+    ['a server error', { status: 500, body: { success: false, message: 'Closed' } }, undefined, ['ServerFailure', 'Something went wrong', 500, 'Closed'], ['socketError']],
+    ['a server error, reported by the caller', { status: 500, body: 'Server Error' }, quiet, ['ServerFailure', 'Something went wrong', 500, null], []],
+    ['a conflict, reported by the caller', { status: 409, body: { message: 'Order was cancelled' } }, quiet, ['ServerFailure', 'Something went wrong', 409, 'Order was cancelled'], []],
+    ['an explicit report', { status: 422, body: {} }, { reportFailure: true }, ['ServerFailure', 'Something went wrong', 422, null], ['socketError']],
+    ['a lost connection', noRoute, undefined, ['ServerFailure', 'Something went wrong', null, null], ['socketError']],
+    ['a time limit, reported by the caller', tooSlow, quiet, ['ServerFailure', 'Something went wrong', null, null], []],
+    ['a refused token', { status: 401, body: { message: 'Unauthenticated.' } }, undefined, ['AuthFailure'], ['authException']],
+    ['a refused token, failures reported by the caller', { status: 403, body: {} }, quiet, ['AuthFailure'], ['authException']],
+  ])('%s', async (_name, answer, options, failure, bus) => {
+    if (answer instanceof TransportError) http.fail(answer);
+    else http.respond(answer.status, answer.body);
+    expect(await failureOf(options)).toEqual(failure);
+    expect(events).toEqual(bus);
   });
 });
 

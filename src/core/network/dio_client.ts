@@ -35,6 +35,11 @@ export interface DioClientOptions {
 
 export type RequestBody = Readonly<Record<string, unknown>>;
 
+export interface PutOptions {
+  /** Whether a failed exchange is posted as "socketError"; defaults to true. */
+  readonly reportFailure?: boolean;
+}
+
 const TIME_LIMIT_MS = 120_000;
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 const UNABLE_TO_CONNECT = 'Unable to connect with server';
@@ -134,19 +139,27 @@ export class DioClient {
     }
   }
 
-  async putRequest(path: string, body: RequestBody): Promise<ApiResponse> {
+  /**
+   * A failed exchange raises `ServerFailure` with the status answered (null without an answer)
+   * and the server's message, if any. With `reportFailure: false` the caller reports a failed
+   * exchange itself and no "socketError" is posted; a refused token is always posted, as it
+   * must start a new sign-in.
+   */
+  async putRequest(path: string, body: RequestBody, options: PutOptions = {}): Promise<ApiResponse> {
+    const report = options.reportFailure ?? true;
     let response: ApiResponse;
     try {
       response = await this.send('PUT', path, body);
     } catch (error) {
-      throw error instanceof TransportError ? this.putFailure(path, error) : error;
+      throw error instanceof TransportError ? this.putFailure(path, error, report) : error;
     }
-    if (isRefusal(response.statusCode)) {
+    const { statusCode: status, data } = response;
+    if (isRefusal(status)) {
       this.post(CustomAppEvents.get.authException);
       throw new AuthFailure();
     }
-    if (isSuccess(response.statusCode)) return response;
-    throw this.putFailure(path, new UnexpectedStatusError(response.statusCode));
+    if (isSuccess(status)) return response;
+    throw this.putFailure(path, new UnexpectedStatusError(status), report, serverMessage(data, null));
   }
 
   async postRequest(path: string, options: { data?: RequestBody } = {}): Promise<ApiResponse> {
@@ -177,10 +190,11 @@ export class DioClient {
     throw new ServerException(UNABLE_TO_CONNECT);
   }
 
-  private putFailure(path: string, error: ExchangeFailure): ServerFailure {
+  private putFailure(path: string, error: ExchangeFailure, report: boolean, message: string | null = null): ServerFailure {
     log.error(`PUT ${withoutQuery(path)} failed`, error);
-    this.post(CustomAppEvents.get.socketError);
-    return new ServerFailure(SOMETHING_WENT_WRONG);
+    if (report) this.post(CustomAppEvents.get.socketError);
+    const status = error instanceof UnexpectedStatusError ? error.status : null;
+    return new ServerFailure(SOMETHING_WENT_WRONG, status, message);
   }
 
   private post(key: string): void {

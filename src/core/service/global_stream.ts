@@ -22,6 +22,10 @@ export class CustomAppEvents {
   readonly loadOrders = 'loadOrders';
   readonly bookingUpdated = 'bookingUpdated';
   readonly authException = 'authException';
+  /** An order this device printed in full before came back and was left alone; data: `{ id }`. */
+  readonly orderAlreadyPrinted = 'orderAlreadyPrinted';
+  /** A printed order the server has not accepted; data: `OrderNotAccepted`. */
+  readonly orderNotAccepted = 'orderNotAccepted';
 }
 
 export type StreamListener = (event: StreamData) => void;

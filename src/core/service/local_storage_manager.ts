@@ -15,6 +15,7 @@ export const StorageKeys = {
   serviceAvailability: 'keyServiceAvailability',
   storeCustomer: 'store-customer',
   printedOrders: 'printed-orders',
+  printJournal: 'print-journal',
   lastSessionCleared: 'last-session-cleared',
   lastRestartDate: 'keyLastRestartDate',
 } as const;
@@ -127,6 +128,20 @@ export class LocalStorageManager {
 
   retrievePrintedOrderIds(): string[] {
     return this.readAs(StorageKeys.printedOrders, [], parseTextList);
+  }
+
+  /** The print journal as its JSON text; read whole and replaced whole. */
+  storePrintJournal(json: string): Promise<void> {
+    return this.kv.set(StorageKeys.printJournal, json);
+  }
+
+  retrievePrintJournal(): string | null {
+    return this.kv.get(StorageKeys.printJournal);
+  }
+
+  /** The printed-order list kept before the journal; read once to carry it over, then removed. */
+  removePrintedOrderIds(): Promise<void> {
+    return this.kv.remove(StorageKeys.printedOrders);
   }
 
   storeLastSessionClearedAt(moment: Date): Promise<void> {

@@ -6,7 +6,7 @@ import { FakeKeyValueBacking, openFakeKeyValueStore } from '../../platform/fake/
 import { FakeProtectedStore } from '../../platform/fake/fake_protected_store';
 import { left, right } from '../../usecase/either';
 import { setLogSink } from '../../utils/log';
-import { LocalStorageManager, StorageKeys } from '../local_storage_manager';
+import { LocalStorageManager } from '../local_storage_manager';
 import type { TextToSpeech } from '../text_to_speech';
 import {
   PrintQueueService,
@@ -16,6 +16,7 @@ import {
   type QueuedBookingReceipt,
   type QueuedOrderReceipt,
 } from './print_queue';
+import type { OrderPrintOutcome } from './printer_manager';
 import type { BookingReceiptModel } from './receipt/model/booking_receipt_model';
 import type { ReceiptModel } from './receipt/model/receipt_model';
 
@@ -26,7 +27,6 @@ void ({} as SettingsRepository satisfies PrintQueueSettingsSource);
 void ({} as TextToSpeech satisfies PendingOrderAnnouncer);
 
 const START = Date.UTC(2024, 4, 17, 18, 0);
-const HOUR = 3_600_000;
 /** Like the printer manager: front copies, 2 s, kitchen copies. */
 const PRINT_MS = 2000;
 const EXTRA_TIME = '2024-05-17 19:30:00';
@@ -34,7 +34,7 @@ const EXTRA_TIME = '2024-05-17 19:30:00';
 /** Milliseconds since the test started. */
 const elapsed = () => Date.now() - START;
 
-type Answer = 'printed' | 'unreachable' | 'failure' | 'throws';
+type Answer = 'printed' | 'alreadyPrinted' | 'unreachable' | 'failure' | 'throws';
 
 class FakePrinter {
   readonly orders: { id: string; extraTime: string | null; at: number }[] = [];
@@ -45,23 +45,27 @@ class FakePrinter {
   readonly printOrder = async (receipt: QueuedOrderReceipt, extraTime: string | null) => {
     const id = receipt.orderId;
     this.orders.push({ id, extraTime, at: elapsed() });
-    return this.answer(this.orderAnswer(id));
+    const answer = this.orderAnswer(id);
+    const outcome: OrderPrintOutcome = answer === 'unreachable' ? 'notPrinted' : answer === 'alreadyPrinted' ? 'alreadyPrinted' : 'printed';
+    return (await this.answer(answer)) ?? right(outcome);
   };
 
   readonly printBooking = async (receipt: QueuedBookingReceipt) => {
     this.bookings.push({ id: receipt.booking.id, at: elapsed() });
-    return this.answer(this.bookingAnswer(receipt.booking.id));
+    const answer = this.bookingAnswer(receipt.booking.id);
+    return (await this.answer(answer)) ?? right(answer === 'printed');
   };
 
   get printedOrderIds(): string[] {
     return this.orders.map((o) => o.id);
   }
 
+  /** A failure, or nothing when the print answers with its outcome. */
   private async answer(answer: Answer) {
     await new Promise((resolve) => setTimeout(resolve, PRINT_MS));
     if (answer === 'throws') throw new Error('Invalid double');
     if (answer === 'failure') return left(new ServerFailure('Printer busy'));
-    return right(answer === 'printed');
+    return null;
   }
 }
 
@@ -206,83 +210,24 @@ describe('orders', () => {
     expect(t.audio.played).toEqual([]);
   });
 
-  describe('print automatically at most once per device', () => {
-    it.each([
-      [
-        'added twice to one service',
-        async (t: Awaited<ReturnType<typeof tablet>>) => {
-          const queue = t.newQueue();
-          queue.addToOrderQueue(order('501'));
-          queue.addToOrderQueue(order('501'));
-        },
-      ],
-      [
-        'added to a second service made before the first one printed it',
-        async (t: Awaited<ReturnType<typeof tablet>>) => {
-          const live = t.newQueue();
-          const pendingCheck = t.newQueue();
-          live.addToOrderQueue(order('501'));
-          await vi.advanceTimersByTimeAsync(5000);
-          pendingCheck.addListToOrderQueue([order('501')]);
-        },
-      ],
-      [
-        'found again by a pending check while it prints',
-        async (t: Awaited<ReturnType<typeof tablet>>) => {
-          t.newQueue().addToOrderQueue(order('501'));
-          await vi.advanceTimersByTimeAsync(500);
-          t.newQueue().addListToOrderQueue([order('501')]);
-        },
-      ],
-      [
-        'added again after a restart',
-        async (t: Awaited<ReturnType<typeof tablet>>) => {
-          t.newQueue().addToOrderQueue(order('501'));
-          await vi.advanceTimersByTimeAsync(5000);
-          t.newQueue(await t.openStorage()).addToOrderQueue(order('501'));
-        },
-      ],
-      [
-        'added again after a service that loaded the memory earlier recorded another order',
-        async (t: Awaited<ReturnType<typeof tablet>>) => {
-          const live = t.newQueue();
-          const pendingCheck = t.newQueue();
-          live.addToOrderQueue(order('501'));
-          await vi.advanceTimersByTimeAsync(5000);
-          pendingCheck.addToOrderQueue(order('502'));
-          await vi.advanceTimersByTimeAsync(5000);
-          t.newQueue().addToOrderQueue(order('501'));
-        },
-        ['501', '502'],
-      ],
-      [
-        'added again after the printer could not be reached',
-        async (t: Awaited<ReturnType<typeof tablet>>) => {
-          t.printer.orderAnswer = () => 'unreachable';
-          const queue = t.newQueue();
-          queue.addToOrderQueue(order('501'));
-          await vi.advanceTimersByTimeAsync(5000);
-          queue.addToOrderQueue(order('501'));
-        },
-      ],
-    ])('when %s', async (_case, scenario, printed = ['501']) => {
-      const t = await tablet();
-      await scenario(t);
-      await vi.advanceTimersByTimeAsync(20_000);
-      expect(t.printer.printedOrderIds).toEqual(printed);
-      expect(t.storage.retrievePrintedOrderIds()).toEqual(printed);
+  it.each<[Answer, string[], string[]]>([
+    ['printed', ['Print successful: 501'], ['loadOrders']],
+    // Reported by the printer manager, which knows why; the queue adds nothing.
+    ['alreadyPrinted', [], []],
+    ['unreachable', [], []],
+  ])('log and reload after an order that ends %s', async (answer, infos, events) => {
+    const t = await tablet();
+    const logged: string[] = [];
+    setLogSink((level, message) => {
+      if (level === 'info' && message.startsWith('Print successful')) logged.push(message);
+      if (level === 'error') errors.push(message);
     });
-
-    it('and still print when the memory cannot be saved, which is reported', async () => {
-      const t = await tablet();
-      const queue = t.newQueue();
-      await vi.advanceTimersByTimeAsync(0);
-      t.backing.failNextWrites(1);
-      queue.addToOrderQueue(order('501'));
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(t.printer.printedOrderIds).toEqual(['501']);
-      expect(errors).toContain('The printed-order memory could not be saved');
-    });
+    t.printer.orderAnswer = () => answer;
+    t.newQueue().addToOrderQueue(order('501'));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(logged).toEqual(infos);
+    expect(t.events.map((e) => e.key)).toEqual(events);
+    expect(errors).toEqual(answer === 'unreachable' ? ['Print failed for order: 501'] : []);
   });
 
   it.each<[string, { answer?: Answer; unreadable?: boolean }]>([
@@ -446,42 +391,5 @@ describe('work added while the service is busy', () => {
     void queue.whenIdle().then(() => (idleAt = elapsed()));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(idleAt).toBe(3 * PRINT_MS);
-  });
-});
-
-describe('printed-order memory housekeeping at creation', () => {
-  it.each([
-    ['last emptied 25 hours ago is emptied', 25 * HOUR, { printed: [], clearedAt: START }],
-    ['last emptied 23 hours ago is kept', 23 * HOUR, { printed: ['1', '2'], clearedAt: START - 23 * HOUR }],
-  ])('a memory %s', async (_case, age, expected) => {
-    const t = await tablet({
-      [StorageKeys.printedOrders]: JSON.stringify(['1', '2']),
-      [StorageKeys.lastSessionCleared]: String(START - age),
-    });
-    t.newQueue();
-    await vi.advanceTimersByTimeAsync(0);
-    expect({
-      printed: t.storage.retrievePrintedOrderIds(),
-      clearedAt: (await t.storage.retrieveLastSessionClearedAt()).getTime(),
-    }).toEqual(expected);
-  });
-
-  it('an empty memory restarts the 24 hours', async () => {
-    const t = await tablet({ [StorageKeys.lastSessionCleared]: String(START - 30 * HOUR) });
-    t.newQueue();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.backing.entries.get(StorageKeys.lastSessionCleared)).toBe(String(START));
-  });
-
-  it('forgets old orders only, keeping one recorded meanwhile', async () => {
-    const t = await tablet({
-      [StorageKeys.printedOrders]: JSON.stringify(['1']),
-      [StorageKeys.lastSessionCleared]: String(START - 25 * HOUR),
-    });
-    const queue = t.newQueue();
-    // Recorded before the tidying that started at creation has finished.
-    queue.addToOrderQueue(order('501'), { shouldPlayAudio: false });
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(t.storage.retrievePrintedOrderIds()).toEqual(['501']);
   });
 });

@@ -5,6 +5,7 @@ import type { Either } from '../../usecase/either';
 import { log } from '../../utils/log';
 import { CustomAppEvents, GlobalStream, StreamData } from '../global_stream';
 import type { LocalStorageManager } from '../local_storage_manager';
+import type { OrderPrintOutcome } from './printer_manager';
 
 /** What the queue reads of an order's receipt record. */
 export interface QueuedOrderReceipt {
@@ -30,22 +31,19 @@ export interface PrintQueueSettingsSource {
   getServiceAvailability(): { readonly voiceInternetPrinterNotification: boolean };
 }
 
-export type PrintQueueStorage = Pick<
-  LocalStorageManager,
-  | 'isStoreMode'
-  | 'retrievePrintedOrderIds'
-  | 'storePrintedOrderIds'
-  | 'retrieveLastSessionClearedAt'
-  | 'storeLastSessionClearedAt'
->;
+export type PrintQueueStorage = Pick<LocalStorageManager, 'isStoreMode'>;
 
 /** Says the pending-order announcement once, settling when it has started. */
 export interface PendingOrderAnnouncer {
   speak(): Promise<void>;
 }
 
-/** Each answers true when the printing was started, false when the printer could not be reached. */
-export type PrintOrder<R> = (receipt: R, extraTime: string | null) => Promise<Either<Failure, boolean>>;
+/**
+ * Prints an order unless this device printed it before: the printer manager keeps the print
+ * journal, so the memory of printed orders is one per device.
+ */
+export type PrintOrder<R> = (receipt: R, extraTime: string | null) => Promise<Either<Failure, OrderPrintOutcome>>;
+/** Answers true when the booking printed, false when the printer could not be reached. */
 export type PrintBooking<B> = (booking: B) => Promise<Either<Failure, boolean>>;
 
 export interface PrintQueueDeps<R, B> {
@@ -70,8 +68,6 @@ export interface AddBookingOptions {
   readonly shouldPlayAudio?: boolean;
 }
 
-/** The printed-order memory is emptied when it was last emptied longer ago than this. */
-export const PRINTED_ORDERS_LIFETIME_MS = 86_400_000;
 /** How long after the queue ran empty the order lists are told to reload. */
 export const RELOAD_ORDERS_AFTER_MS = 5000;
 export const SPEECH_LEAD_MS = 1000;
@@ -96,9 +92,9 @@ function pendingSoundFor(length: string): 'long' | 'medium' | 'short' {
 
 /**
  * Turns print requests into one-at-a-time printing with an audible alert. Orders print
- * automatically at most once per device: the memory of printed orders lives in device storage
- * and is read and written at the moment an order is checked, so every service on the device
- * shares it. Work added while a run is busy is done by that run before it ends.
+ * automatically at most once per device: that memory is the printer manager's print journal,
+ * shared by every service on the device. Work added while a run is busy is done by that run
+ * before it ends.
  */
 export class PrintQueueService<R extends QueuedOrderReceipt = QueuedOrderReceipt, B extends QueuedBookingReceipt = QueuedBookingReceipt> {
   private readonly orders: R[] = [];
@@ -125,7 +121,6 @@ export class PrintQueueService<R extends QueuedOrderReceipt = QueuedOrderReceipt
     this.audio = deps.audio;
     this.post = deps.post ?? ((event) => GlobalStream._instance.addResponse(event));
     this.clock = deps.clock ?? systemClock;
-    void this.forgetOldPrintedOrders();
   }
 
   get isProcessing(): boolean {
@@ -228,24 +223,14 @@ export class PrintQueueService<R extends QueuedOrderReceipt = QueuedOrderReceipt
     try {
       orderId = receipt.orderId;
       if (typeof orderId !== 'string' || orderId === '') throw new Error('The receipt has no order id');
-      const printed = this.storage.retrievePrintedOrderIds();
-      if (printed.includes(orderId)) {
-        this.removeOrder(receipt);
-        return;
-      }
-      // Recorded before printing, so neither a failed print nor a restart prints it twice.
-      this.storage
-        .storePrintedOrderIds([...printed, orderId])
-        .catch((error: unknown) => log.error('The printed-order memory could not be saved', error));
       const result = await this.printOrder(receipt, extraTime);
       this.removeOrder(receipt);
       result.fold(
         (failure) => log.error('Print failed: ', failure),
-        (started) => {
-          if (!started) {
-            log.error(`Print failed for order: ${orderId}`);
-            return;
-          }
+        (outcome) => {
+          // An order that did not print is finished when it comes back: at the next pending check.
+          if (outcome === 'notPrinted') return log.error(`Print failed for order: ${orderId}`);
+          if (outcome === 'alreadyPrinted') return;
           log.info(`Print successful: ${orderId}`);
           if (this.orders.length === 0) void this.reloadOrdersLater();
         },
@@ -366,30 +351,6 @@ export class PrintQueueService<R extends QueuedOrderReceipt = QueuedOrderReceipt
     }
     log.info(`Booking queue holds ${this.bookings.length} booking(s)`);
     for (const entry of this.bookings) log.info(`Booking ID: ${describe(() => entry.receipt.booking.id)}`);
-  }
-
-  /**
-   * Empties the printed-order memory once a day. Only the ids found here are dropped, so an
-   * order another service records meanwhile keeps its place.
-   */
-  private async forgetOldPrintedOrders(): Promise<void> {
-    try {
-      const found = this.storage.retrievePrintedOrderIds();
-      const now = this.clock.now();
-      if (found.length === 0) {
-        await this.storage.storeLastSessionClearedAt(new Date(now));
-        return;
-      }
-      const clearedAt = await this.storage.retrieveLastSessionClearedAt();
-      if (now - clearedAt.getTime() <= PRINTED_ORDERS_LIFETIME_MS) return;
-      const stale = new Set(found);
-      await Promise.all([
-        this.storage.storePrintedOrderIds(this.storage.retrievePrintedOrderIds().filter((id) => !stale.has(id))),
-        this.storage.storeLastSessionClearedAt(new Date(now)),
-      ]);
-    } catch (error) {
-      log.error('The printed-order memory could not be tidied', error);
-    }
   }
 }
 

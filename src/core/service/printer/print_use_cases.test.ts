@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { right } from '../../usecase/either';
+import type { OrderPrintOutcome } from './printer_manager';
 import { PrintBookingParams, PrintBookingUseCase, PrintOrderParams, PrintOrderUseCase } from './print_use_cases';
 import { BOOKING, RECEIPT } from './receipt_layouts.fixture';
 
 describe('print use cases', () => {
-  it.each<[string | null | undefined, string | null, boolean]>([
-    [undefined, null, true],
-    ['2026-03-14 19:45:00', '2026-03-14 19:45:00', false],
+  it.each<[string | null | undefined, string | null, OrderPrintOutcome]>([
+    [undefined, null, 'printed'],
+    ['2026-03-14 19:45:00', '2026-03-14 19:45:00', 'notPrinted'],
   ])('hand the order and extra time %s to the printer and answer its result', async (extraTime, passed, printed) => {
     const printOrder = vi.fn(async () => printed);
     const result = await new PrintOrderUseCase({ printOrder }).call(new PrintOrderParams({ receipt: RECEIPT, extraTime }));

@@ -1,7 +1,7 @@
 import type { Failure } from '../../errors/failures';
 import { right, type Either } from '../../usecase/either';
 import type { UseCase } from '../../usecase/usecase';
-import type { PrinterManager } from './printer_manager';
+import type { OrderPrintOutcome, PrinterManager } from './printer_manager';
 import type { BookingReceiptModel } from './receipt/model/booking_receipt_model';
 import type { ReceiptModel } from './receipt/model/receipt_model';
 
@@ -24,11 +24,11 @@ export class PrintBookingParams {
   }
 }
 
-/** Prints an order for the print queue; the answer says whether printing was started. */
-export class PrintOrderUseCase implements UseCase<PrintOrderParams, boolean> {
+/** Prints an order for the print queue; the answer says how it ended. */
+export class PrintOrderUseCase implements UseCase<PrintOrderParams, OrderPrintOutcome> {
   constructor(readonly printerManager: Pick<PrinterManager, 'printOrder'>) {}
 
-  async call(params: PrintOrderParams): Promise<Either<Failure, boolean>> {
+  async call(params: PrintOrderParams): Promise<Either<Failure, OrderPrintOutcome>> {
     return right(await this.printerManager.printOrder(params.receipt, params.extraTime));
   }
 }

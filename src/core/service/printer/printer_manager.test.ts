@@ -3,12 +3,13 @@ import { FakePrinterChannel } from '../../platform/fake/fake_printer_channel';
 import { PrinterChannelError, type PrinterDevice } from '../../platform/printer_channel';
 import { setLogSink, type LogLevel } from '../../utils/log';
 import type { StreamData } from '../global_stream';
+import type { AcceptOutcome, OrderNotAccepted } from './order_acceptance';
+import { PrintJournal, type JournalEntry, type PrintJournalStorage } from './print_journal';
 import { PrinterManager, type PrinterIdentityStore, type PrintStatusUpdates } from './printer_manager';
 import { printerIdentityToJson } from './printer_identity';
 import type { ReceiptPrinterSettings } from './receipt/model/receipt_printer_settings';
 import type { ReceiptModel } from './receipt/model/receipt_model';
 import { BOOKING, RECEIPT, SETTINGS, Z_REPORT, recordingLayouts, type StartedLayout } from './receipt_layouts.fixture';
-import type { ReceiptLayouts } from './receipt_manager';
 
 const PAIRED: PrinterDevice = { name: 'Kitchen printer', address: '66:22:B3:01:9F:10', type: 1, connected: true };
 
@@ -33,9 +34,57 @@ interface Options {
   connected?: boolean | null;
   on?: boolean | null;
   connectError?: PrinterChannelError;
-  accepted?: boolean | Error;
-  fail?: Partial<Record<keyof ReceiptLayouts, 'throw' | 'reject'>>;
+  /** The answers to the accept requests in turn; the last one repeats. */
+  accepts?: readonly (AcceptOutcome | Error)[];
+  fail?: Parameters<typeof recordingLayouts>[1];
+  /** The device storage behind the journal, as a restart finds it. */
+  journal?: { text?: string | null; printed?: string[] };
 }
+
+/** The device storage the journal lives in; `states` lists each entry as it was persisted. */
+class MemoryJournalStore implements PrintJournalStorage {
+  readonly writes: string[] = [];
+  constructor(
+    public text: string | null = null,
+    public printed: string[] = [],
+  ) {}
+  retrievePrintJournal(): string | null {
+    return this.text;
+  }
+  storePrintJournal(json: string): Promise<void> {
+    this.text = json;
+    this.writes.push(json);
+    return Promise.resolve();
+  }
+  retrievePrintedOrderIds(): string[] {
+    return this.printed;
+  }
+  removePrintedOrderIds(): Promise<void> {
+    this.printed = [];
+    return Promise.resolve();
+  }
+  /** One order's entry at each write, as "F+ K. accept": `.` not started, `~` started, `+` finished. */
+  states(orderId: string): string[] {
+    return this.writes.flatMap((text) => {
+      const entry = (JSON.parse(text) as Record<string, JournalEntry>)[orderId];
+      return entry ? [describeEntry(entry)] : [];
+    });
+  }
+}
+
+const describeEntry = (entry: JournalEntry): string =>
+  [...entry.copies.map((c) => `${c.kind === 'front' ? 'F' : 'K'}${c.finished ? '+' : c.started ? '~' : '.'}`), entry.accept].join(' ');
+
+/** A stored journal holding one order of one front and one kitchen copy in the given state. */
+function storedJournal(orderId: string, front: string, kitchen: string, accept: JournalEntry['accept']): string {
+  const copy = (kind: 'front' | 'kitchen', state: string) => ({ kind, started: state !== '.', finished: state === '+' });
+  const entry = { recordedAt: 0, collectionTime: null, copies: [copy('front', front), copy('kitchen', kitchen)], accept };
+  return JSON.stringify({ [orderId]: entry });
+}
+
+const TAKEN: AcceptOutcome = { kind: 'taken' };
+const status = (code: number): AcceptOutcome =>
+  code >= 500 ? { kind: 'unanswered', reason: String(code) } : code === 401 ? { kind: 'tokenRefused' } : { kind: 'refused', reason: String(code) };
 
 /**
  * A manager over fakes. `timeline` lists, in order and with the fake time, every copy started,
@@ -61,21 +110,23 @@ function harness(options: Options = {}) {
   };
   const started: StartedLayout[] = [];
   const layouts = recordingLayouts(started, options.fail, (copy) =>
-    note(`${copy.layout}${copy.sameAsFront ? ' as kitchen' : ''}`),
+    note(`${copy.layout}${copy.sameAsFront ? ' as kitchen' : ''}${copy.reprint ? ' REPRINT' : ''}`),
   );
   const events: StreamData[] = [];
-  const accepted = options.accepted ?? true;
+  const accepts = [...(options.accepts ?? [TAKEN])];
   const statusUpdates: PrintStatusUpdates = {
     acceptOrder: vi.fn(async (id: number, collectionTime: string | null) => {
       note(`accept ${id} ${collectionTime}`);
-      if (accepted instanceof Error) throw accepted;
-      return accepted;
+      const answer = accepts.length > 1 ? accepts.shift()! : accepts[0];
+      if (answer instanceof Error) throw answer;
+      return answer;
     }),
     confirmBooking: vi.fn(async (id: number) => {
       note(`confirm ${id}`);
       return true;
     }),
   };
+  const journalStore = new MemoryJournalStore(options.journal?.text ?? null, options.journal?.printed ?? []);
   const manager = new PrinterManager({
     printer: channel,
     settings: () => {
@@ -84,6 +135,7 @@ function harness(options: Options = {}) {
     },
     storage,
     statusUpdates,
+    journal: new PrintJournal(journalStore),
     bus: {
       addResponse: (event) => {
         events.push(event);
@@ -92,8 +144,8 @@ function harness(options: Options = {}) {
     },
     layouts,
   });
-  const copies = () => started.map((s) => `${s.at} ${s.layout}${s.sameAsFront ? ' as kitchen' : ''}`);
-  return { manager, channel, storage, settings, started, copies, events, statusUpdates, timeline };
+  const copies = () => started.map((s) => `${s.at} ${s.layout}${s.sameAsFront ? ' as kitchen' : ''}${s.reprint ? ' REPRINT' : ''}`);
+  return { manager, channel, storage, settings, started, copies, events, statusUpdates, timeline, journalStore, accepts };
 }
 
 async function settle<T>(running: Promise<T>): Promise<T> {
@@ -115,22 +167,32 @@ afterEach(() => {
   PrinterManager.resetForTests();
 });
 
+const ACCEPTED_1024 = 'bus orderUpdated {"id":"1024","status":"Accepted","collection_time":null}';
+
 describe('PrinterManager.printOrder', () => {
-  it('starts the front copies, waits 2 s, starts the kitchen copy, then accepts the order', async () => {
+  it('prints the front copies, waits 2 s, prints the kitchen copy, then accepts the order', async () => {
     const h = harness({ settings: { numberOfFrontReceipts: 2, numberOfKitchenReceipts: 1 } });
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(true);
-    expect(h.timeline).toEqual([
-      '0 front',
-      '0 front',
-      '2000 kitchen',
-      '2000 accept 1024 null',
-      '2000 bus orderUpdated {"id":"1024","status":"Accepted","collection_time":null}',
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
+    expect(h.timeline).toEqual(['0 front', '0 front', '2000 kitchen', '2000 accept 1024 null', `2000 ${ACCEPTED_1024}`]);
+  });
+
+  it('records every step in the journal before the next begins', async () => {
+    const h = harness({ settings: { numberOfFrontReceipts: 1, numberOfKitchenReceipts: 1 } });
+    await settle(h.manager.printOrder(RECEIPT, null));
+    expect(h.journalStore.states('1024')).toEqual([
+      'F. K. due',
+      'F~ K. due',
+      'F+ K. due',
+      'F+ K~ due',
+      'F+ K+ due',
+      'F+ K+ sent',
+      'F+ K+ taken',
     ]);
   });
 
   it('accepts the order even when no kitchen copy is configured', async () => {
     const h = harness({ settings: { numberOfFrontReceipts: 1, numberOfKitchenReceipts: 0 } });
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(true);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
     expect(h.copies()).toEqual(['0 front']);
     expect(h.statusUpdates.acceptOrder).toHaveBeenCalledWith(1024, null);
   });
@@ -148,17 +210,18 @@ describe('PrinterManager.printOrder', () => {
     expect(h.events.map((e) => e.data)).toEqual([{ id: '1024', status: 'Accepted', collection_time: '2026-03-14 19:45:00' }]);
   });
 
-  it('reports an unreachable printer after one reconnect of 1 s + connect + 2 s, and changes no status', async () => {
+  it('reports an unreachable printer after one reconnect of 1 s + connect + 2 s, and records nothing', async () => {
     const h = harness({ connected: false, connectError: new PrinterChannelError('connect_error', 'read failed, socket might closed') });
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(false);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');
     expect(h.timeline).toEqual(['1000 connect', '3000 bus printFailure']);
     expect(h.started).toEqual([]);
     expect(h.statusUpdates.acceptOrder).not.toHaveBeenCalled();
+    expect(h.journalStore.writes).toEqual([]);
   });
 
   it('reports a printer never paired at once, without trying to connect', async () => {
     const h = harness({ connected: false, stored: null });
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(false);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');
     expect(h.timeline).toEqual(['0 bus printFailure']);
   });
 
@@ -169,7 +232,7 @@ describe('PrinterManager.printOrder', () => {
     ['unsure whether it is on', true, null],
   ])('reconnects before printing when the printer is %s', async (_case, connected, on) => {
     const h = harness({ connected, on });
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(true);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
     expect(h.timeline.slice(0, 1)).toEqual(['1000 connect']);
     expect(h.copies()).toEqual(['3000 front', '5000 kitchen']);
   });
@@ -177,25 +240,28 @@ describe('PrinterManager.printOrder', () => {
   it('treats a channel query that fails like a printer that is not connected', async () => {
     const h = harness();
     h.channel.isConnected = () => Promise.reject(new Error('adapter gone'));
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(true);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
     expect(h.timeline[0]).toBe('1000 connect');
   });
 
-  it('still accepts the order when a copy fails after the printer was found, and reports the failed copy', async () => {
-    const h = harness({ settings: { numberOfFrontReceipts: 2 }, fail: { front: 'reject' } });
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(true);
-    expect(h.events.map((e) => e.key)).toEqual(['printFailure', 'printFailure', 'orderUpdated']);
-    expect(logged.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
-      'Could not print the front receipt of order 1024',
-      'Could not print the front receipt of order 1024',
-    ]);
+  it('stops at a copy that fails, leaves the order unaccepted, and reprints that copy headed "REPRINT" when the order comes back', async () => {
+    const h = harness({ fail: { kitchen: 'rejectOnce' } });
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');
+    expect(h.events.map((e) => e.key)).toEqual(['printFailure']);
+    expect(h.statusUpdates.acceptOrder).not.toHaveBeenCalled();
+    expect(logged.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(['Could not print the order 1024']);
+
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
+    expect(h.copies()).toEqual(['0 front', '2000 kitchen', '2000 kitchen REPRINT']);
+    expect(h.events.map((e) => e.key)).toEqual(['printFailure', 'orderUpdated']);
   });
 
-  it('neither prints nor accepts when no settings can be read, and says so', async () => {
+  it('neither prints nor records when no settings can be read, and says so', async () => {
     const h = harness({ settings: null });
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(false);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');
     expect(h.timeline).toEqual(['0 bus printFailure']);
     expect(h.started).toEqual([]);
+    expect(h.journalStore.writes).toEqual([]);
     expect(logged.some((l) => l.level === 'error' && l.message === 'Could not print the order 1024')).toBe(true);
   });
 
@@ -204,30 +270,124 @@ describe('PrinterManager.printOrder', () => {
     h.settings.current = { ...SETTINGS, numberOfFrontReceipts: 1, numberOfKitchenReceipts: 0 };
     await settle(h.manager.printOrder(RECEIPT, null));
     h.settings.current = { ...SETTINGS, numberOfFrontReceipts: 3, numberOfKitchenReceipts: 0, receiptType: 'Legacy' };
-    await settle(h.manager.printOrder(RECEIPT, null));
+    await settle(h.manager.printOrder({ orderId: '1025' } as ReceiptModel, null));
     expect(h.started.map((s) => s.layout)).toEqual(['front', 'frontLegacy', 'frontLegacy', 'frontLegacy']);
   });
 
-  it.each<[string, Options['accepted']]>([
-    ['the server refuses the change', false],
-    ['the update fails', new Error('socket hang up')],
-  ])('posts no update and logs it when %s', async (_case, accepted) => {
-    const h = harness({ accepted });
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(true);
-    expect(h.events).toEqual([]);
-    expect(logged.some((l) => l.level === 'error' && l.message.includes('Order 1024 was printed but'))).toBe(true);
-  });
-
-  it.each([['A-1024'], ['10.5'], [''], ['99999999999999999999']])(
-    'prints an order whose id "%s" is not a whole number but cannot accept it',
+  it.each([['A-1024'], ['10.5'], ['99999999999999999999']])(
+    'prints an order whose id "%s" is not a whole number but cannot accept it, and says so',
     async (orderId) => {
       const h = harness();
-      expect(await settle(h.manager.printOrder({ ...RECEIPT, orderId } as ReceiptModel, null))).toBe(true);
+      expect(await settle(h.manager.printOrder({ ...RECEIPT, orderId } as ReceiptModel, null))).toBe('printed');
       expect(h.copies()).toEqual(['0 front', '2000 kitchen']);
       expect(h.statusUpdates.acceptOrder).not.toHaveBeenCalled();
-      expect(h.events).toEqual([]);
+      expect(h.events.map((e) => [e.key, (e.data as OrderNotAccepted).willRetry])).toEqual([['orderNotAccepted', false]]);
+      expect(h.journalStore.states(orderId).at(-1)).toBe('F+ K+ refused');
     },
   );
+});
+
+describe('PrinterManager.printOrder after a restart', () => {
+  it.each<[string, string, string, JournalEntry['accept'], string[], string]>([
+    ['the kitchen copy was never started', '+', '.', 'due', ['0 kitchen', '0 accept 1024 null'], 'printed'],
+    ['the front copy was cut short', '~', '.', 'due', ['0 front REPRINT', '2000 kitchen', '2000 accept 1024 null'], 'printed'],
+    ['the kitchen copy was cut short', '+', '~', 'due', ['0 kitchen REPRINT', '0 accept 1024 null'], 'printed'],
+    ['both copies finished, the accept not sent', '+', '+', 'due', ['0 accept 1024 null'], 'printed'],
+    ['both copies finished, the accept lost', '+', '+', 'sent', ['0 accept 1024 null'], 'printed'],
+    ['the order was accepted', '+', '+', 'taken', ['0 bus orderAlreadyPrinted {"id":"1024"}'], 'alreadyPrinted'],
+    ['the server refused the acceptance', '+', '+', 'refused', ['0 bus orderAlreadyPrinted {"id":"1024"}'], 'alreadyPrinted'],
+  ])('finishes the order where it stopped when %s', async (_case, front, kitchen, accept, timeline, outcome) => {
+    const h = harness({ journal: { text: storedJournal('1024', front, kitchen, accept) } });
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(outcome);
+    expect(h.timeline.filter((line) => !line.includes('orderUpdated'))).toEqual(timeline);
+    if (outcome === 'printed') expect(h.journalStore.states('1024').at(-1)).toBe('F+ K+ taken');
+  });
+
+  it('never prints an order of the printed list kept before the journal, and carries the list over', async () => {
+    const h = harness({ journal: { printed: ['1024', '1023'] } });
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('alreadyPrinted');
+    expect(h.started).toEqual([]);
+    expect(Object.keys(JSON.parse(h.journalStore.text!) as object).sort()).toEqual(['1023', '1024']);
+    expect(h.journalStore.printed).toEqual([]);
+    expect(await settle(h.manager.printOrder({ orderId: '1025' } as ReceiptModel, null))).toBe('printed');
+  });
+});
+
+describe('PrinterManager acceptance after printing', () => {
+  it('tries an unanswered acceptance again after 5 and 10 s, and announces it once taken', async () => {
+    const h = harness({ accepts: [status(500), status(503), TAKEN] });
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
+    expect(h.timeline.filter((line) => line.includes('accept') || line.includes('bus'))).toEqual([
+      '2000 accept 1024 null',
+      '7000 accept 1024 null',
+      '17000 accept 1024 null',
+      `17000 ${ACCEPTED_1024}`,
+    ]);
+  });
+
+  it('keeps an acceptance that fails five times due, says so, and only accepts when the order comes back', async () => {
+    const h = harness({ accepts: [{ kind: 'unanswered', reason: 'Something went wrong' }] });
+    await settle(h.manager.printOrder(RECEIPT, null));
+    const times = h.timeline.filter((line) => line.includes('accept')).map((line) => Number(line.split(' ')[0]));
+    expect(times).toEqual([2000, 7000, 17000, 32000, 52000]);
+    expect(h.events.map((e) => [e.key, (e.data as OrderNotAccepted).willRetry])).toEqual([['orderNotAccepted', true]]);
+    expect(h.journalStore.states('1024').at(-1)).toBe('F+ K+ sent');
+
+    h.timeline.length = 0;
+    h.accepts.splice(0, h.accepts.length, TAKEN);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
+    expect(h.started).toHaveLength(2);
+    expect(h.timeline).toEqual(['52000 accept 1024 null', `52000 ${ACCEPTED_1024}`]);
+  });
+
+  it.each<[string, AcceptOutcome, boolean, JournalEntry['accept']]>([
+    ['a refused token is sent again after signing in', status(401), true, 'sent'],
+    ['a refusal such as a cancelled order is not sent again', { kind: 'refused', reason: '409 Order was cancelled' }, false, 'refused'],
+  ])('tries once when %s', async (_case, answer, willRetry, accept) => {
+    const h = harness({ accepts: [answer] });
+    await settle(h.manager.printOrder(RECEIPT, null));
+    expect(h.statusUpdates.acceptOrder).toHaveBeenCalledTimes(1);
+    expect(h.events.map((e) => e.data)).toEqual([{ id: '1024', outcome: answer, willRetry }]);
+    expect(h.journalStore.states('1024').at(-1)).toBe(`F+ K+ ${accept}`);
+  });
+
+  it('leaves alone an order that comes back while its acceptance is still being tried', async () => {
+    const h = harness({ accepts: [status(500), TAKEN] });
+    const first = h.manager.printOrder(RECEIPT, null);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await h.manager.printOrder(RECEIPT, null)).toBe('alreadyPrinted');
+    await settle(first);
+    expect(h.statusUpdates.acceptOrder).toHaveBeenCalledTimes(2);
+    expect(h.started).toHaveLength(2);
+  });
+});
+
+describe('PrinterManager print lane', () => {
+  it("prints one order's copies before the next order's, in the order asked", async () => {
+    const h = harness();
+    const both = Promise.all([h.manager.printOrder(RECEIPT, null), h.manager.printOrder({ orderId: '1025' } as ReceiptModel, null)]);
+    expect(await settle(both)).toEqual(['printed', 'printed']);
+    expect(h.started.map((s) => `${s.at} ${s.layout} ${(s.model as ReceiptModel).orderId}`)).toEqual([
+      '0 front 1024',
+      '2000 kitchen 1024',
+      '2000 front 1025',
+      '4000 kitchen 1025',
+    ]);
+  });
+
+  it('prints an order asked for twice at once only once', async () => {
+    const h = harness();
+    const both = Promise.all([h.manager.printOrder(RECEIPT, null), h.manager.printOrder(RECEIPT, null)]);
+    expect(await settle(both)).toEqual(['printed', 'alreadyPrinted']);
+    expect(h.copies()).toEqual(['0 front', '2000 kitchen']);
+  });
+
+  it('holds a booking back until the order before it is out', async () => {
+    const h = harness();
+    const both = Promise.all([h.manager.printOrder(RECEIPT, null), h.manager.printBookingReceipt(BOOKING, false)]);
+    await settle(both);
+    expect(h.copies()).toEqual(['0 front', '2000 kitchen', '2000 booking']);
+  });
 });
 
 describe('PrinterManager connection', () => {
@@ -247,7 +407,7 @@ describe('PrinterManager connection', () => {
   it('counts "already connected" as connected and keeps the stored identity', async () => {
     const h = harness({ connected: false, connectError: new PrinterChannelError('connect_error', 'already connected') });
     const before = h.storage.text;
-    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe(true);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
     expect(h.copies()).toEqual(['3000 front', '5000 kitchen']);
     expect(h.storage.text).toBe(before);
     expect(h.storage.writes).toBe(0);
@@ -337,6 +497,7 @@ describe('PrinterManager._instance', () => {
       settings: () => SETTINGS,
       storage: h.storage,
       statusUpdates: h.statusUpdates,
+      journal: new PrintJournal(new MemoryJournalStore()),
     }));
     PrinterManager.configure(dependencies);
     expect(dependencies).not.toHaveBeenCalled();

@@ -9,14 +9,18 @@ import type { ReceiptSettingsSource } from './receipt/model/receipt_printer_sett
 import type { ReceiptModel } from './receipt/model/receipt_model';
 import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model';
 import { ReceiptManager, receiptLayouts, type ReceiptLayouts } from './receipt_manager';
+import { OrderAcceptor, type AcceptOutcome } from './order_acceptance';
+import { allCopiesFinished, isSettled, type JournalEntry, type PrintJournal } from './print_journal';
+import { PrintLane } from './print_lane';
 
 /**
- * The server-side status changes that follow a print. Each resolves true when the server took
- * the change; only then is the change announced on the bus.
+ * The server-side status changes that follow a print; only a change the server took is
+ * announced on the bus.
  */
 export interface PrintStatusUpdates {
-  /** Sets the order "Accepted", with a new collection time when staff chose one. */
-  acceptOrder(orderId: number, collectionTime: string | null): Promise<boolean>;
+  /** Sets the order "Accepted", with a new collection time when staff chose one; one request. */
+  acceptOrder(orderId: number, collectionTime: string | null): Promise<AcceptOutcome>;
+  /** Sets the booking "Confirmed"; true when the server took it. */
   /** Sets the booking "Confirmed". */
   confirmBooking(bookingId: number): Promise<boolean>;
 }
@@ -29,6 +33,8 @@ export interface PrinterManagerDependencies {
   readonly settings: ReceiptSettingsSource;
   readonly storage: PrinterIdentityStore;
   readonly statusUpdates: PrintStatusUpdates;
+  /** What this device printed of each order, so an interrupted order is finished, never doubled. */
+  readonly journal: PrintJournal;
   readonly bus?: Pick<GlobalStream, 'addResponse'>;
   readonly clock?: Clock;
   readonly layouts?: ReceiptLayouts;
@@ -42,13 +48,22 @@ const RECONNECT_AFTER_MS = 2000;
 const FRONT_TO_KITCHEN_MS = 2000;
 const WARM_UP_MS = 2000;
 
-const INTEGER = /^-?\d+$/;
+/** How an automatic order print ended. */
+export type OrderPrintOutcome =
+  /** Every copy is out (some perhaps before a restart); the acceptance is under way. */
+  | 'printed'
+  /** This device printed it in full before; nothing was done. */
+  | 'alreadyPrinted'
+  /** The printer could not be reached or a copy did not go out; the order is finished when it comes back. */
+  | 'notPrinted';
 
 /**
  * The one place that treats the receipt printer as a device: it connects, remembers the
  * printer it last connected to, reconnects once on demand, and prints orders, bookings and
- * Z-reports after making sure the printer is reachable. An unreachable printer is reported as
- * "printFailure" on the bus; nothing is printed and no status changes. No operation rejects.
+ * Z-reports after making sure the printer is reachable. All printing goes through one lane, in
+ * the order asked, so the copies of two orders never interleave. An unreachable printer is
+ * reported as "printFailure" on the bus; nothing is printed and no status changes. No
+ * operation rejects.
  */
 export class PrinterManager {
   private static configured: (() => PrinterManagerDependencies) | null = null;
@@ -78,6 +93,9 @@ export class PrinterManager {
   readonly receiptManager: ReceiptManager;
   private readonly storage: PrinterIdentityStore;
   private readonly statusUpdates: PrintStatusUpdates;
+  private readonly journal: PrintJournal;
+  private readonly acceptor: OrderAcceptor;
+  private readonly lane = new PrintLane();
   private readonly bus: Pick<GlobalStream, 'addResponse'>;
   private readonly clock: Clock;
 
@@ -87,6 +105,13 @@ export class PrinterManager {
     this.statusUpdates = dependencies.statusUpdates;
     this.bus = dependencies.bus ?? GlobalStream._instance;
     this.clock = dependencies.clock ?? systemClock;
+    this.journal = dependencies.journal;
+    this.acceptor = new OrderAcceptor({
+      journal: this.journal,
+      accept: (orderId, collectionTime) => this.statusUpdates.acceptOrder(orderId, collectionTime),
+      post: (event) => this.bus.addResponse(event),
+      clock: this.clock,
+    });
     this.receiptManager = new ReceiptManager(
       dependencies.printer,
       dependencies.settings,
@@ -136,50 +161,79 @@ export class PrinterManager {
   }
 
   /** The warm-up print at start; true when it was sent. */
-  async printBootstrap(): Promise<boolean> {
-    if (!(await this.ensureReachable())) return false;
-    this.receiptManager.printBootstrap();
-    await this.clock.delay(WARM_UP_MS);
-    return true;
+  printBootstrap(): Promise<boolean> {
+    return this.lane.run(async () => {
+      if (!(await this.ensureReachable())) return false;
+      await this.receiptManager.printBootstrap();
+      await this.clock.delay(WARM_UP_MS);
+      return true;
+    });
   }
 
   /**
-   * Front copies, a pause, kitchen copies, then the order is accepted with the collection time
-   * staff chose (`extraTime`, "yyyy-MM-dd HH:mm:ss") or none. True when printing was started.
+   * Prints what the journal says is left of the order — every copy for a new order — front
+   * copies, a pause, kitchen copies, then has it accepted with the collection time staff chose
+   * (`extraTime`, "yyyy-MM-dd HH:mm:ss") or none. Each copy is recorded as started before its
+   * first byte and as finished after its last, so a copy cut short is printed again, headed
+   * "REPRINT", and a finished one never is.
    */
-  async printOrder(receipt: ReceiptModel, extraTime: string | null): Promise<boolean> {
-    if (!(await this.ensureReachable())) return false;
-    try {
-      this.receiptManager.printFrontReceipt(receipt, false);
-      await this.clock.delay(FRONT_TO_KITCHEN_MS);
-      this.receiptManager.printKitchenReceipt(receipt, false);
-    } catch (error) {
-      return this.notPrinted(`order ${receipt.orderId}`, error);
-    }
-    void this.acceptOrder(receipt.orderId, extraTime);
-    return true;
+  printOrder(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
+    return this.lane.run(() => this.printOrderInTurn(receipt, extraTime));
   }
 
   /** `updateStatus` confirms the booking after printing; reprints from a screen leave it. */
-  async printBookingReceipt(booking: BookingReceiptModel, updateStatus: boolean): Promise<boolean> {
-    if (!(await this.ensureReachable())) return false;
-    try {
-      this.receiptManager.printBookingReceipt(booking);
-    } catch (error) {
-      return this.notPrinted(`booking ${booking.booking.id}`, error);
-    }
-    if (updateStatus) void this.confirmBooking(booking.booking.id);
-    return true;
+  printBookingReceipt(booking: BookingReceiptModel, updateStatus: boolean): Promise<boolean> {
+    return this.lane.run(async () => {
+      if (!(await this.ensureReachable())) return false;
+      if (!(await this.receiptManager.printBookingReceipt(booking))) return false;
+      if (updateStatus) void this.confirmBooking(booking.booking.id);
+      return true;
+    });
   }
 
-  async printZReport(model: ZReportReceiptModel): Promise<boolean> {
-    if (!(await this.ensureReachable())) return false;
-    try {
-      this.receiptManager.printZReport(model);
-    } catch (error) {
-      return this.notPrinted('Z-report', error);
+  printZReport(model: ZReportReceiptModel): Promise<boolean> {
+    return this.lane.run(async () => {
+      if (!(await this.ensureReachable())) return false;
+      return this.receiptManager.printZReport(model);
+    });
+  }
+
+  private async printOrderInTurn(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
+    const { orderId } = receipt;
+    let entry = this.journal.entry(orderId);
+    if (entry && (isSettled(entry) || this.acceptor.isUnderWay(orderId))) {
+      log.info(`Order ${orderId} already printed on this device; it is left alone`);
+      this.bus.addResponse(new StreamData(events.orderAlreadyPrinted, { id: orderId }));
+      return 'alreadyPrinted';
     }
-    return true;
+    if (entry && allCopiesFinished(entry)) {
+      log.info(`Order ${orderId} was printed before but not accepted; only its acceptance is sent`);
+      void this.acceptor.accept(orderId, extraTime ?? entry.collectionTime);
+      return 'printed';
+    }
+    if (!(await this.ensureReachable())) return 'notPrinted';
+    try {
+      entry ??= await this.journal.begin(orderId, this.receiptManager.copyPlan(), extraTime);
+      await this.printRemainingCopies(receipt, entry);
+    } catch (error) {
+      this.notPrinted(`order ${orderId}`, error);
+      return 'notPrinted';
+    }
+    void this.acceptor.accept(orderId, extraTime ?? entry.collectionTime);
+    return 'printed';
+  }
+
+  private async printRemainingCopies(receipt: ReceiptModel, entry: JournalEntry): Promise<void> {
+    let frontJustPrinted = false;
+    for (const [index, copy] of entry.copies.entries()) {
+      if (copy.finished) continue;
+      // Lets the front copies come out before the kitchen copies start.
+      if (copy.kind === 'kitchen' && frontJustPrinted) await this.clock.delay(FRONT_TO_KITCHEN_MS);
+      await this.journal.copyStarted(entry.orderId, index);
+      await this.receiptManager.printCopy(receipt, copy.kind, copy.started);
+      await this.journal.copyFinished(entry.orderId, index);
+      frontJustPrinted = copy.kind === 'front';
+    }
   }
 
   private async ensureReachable(): Promise<boolean> {
@@ -201,33 +255,13 @@ export class PrinterManager {
     }
   }
 
-  private notPrinted(what: string, error: unknown): false {
+  private notPrinted(what: string, error: unknown): void {
     log.error(`Could not print the ${what}`, error);
     this.postPrintFailure();
-    return false;
   }
 
   private postPrintFailure(): void {
     this.bus.addResponse(new StreamData(events.printFailure));
-  }
-
-  private async acceptOrder(orderId: string, collectionTime: string | null): Promise<void> {
-    const id = INTEGER.test(orderId) ? Number(orderId) : NaN;
-    if (!Number.isSafeInteger(id)) {
-      log.error(`Order ${orderId} was printed but cannot be accepted: its id is not a whole number`);
-      return;
-    }
-    try {
-      if (await this.statusUpdates.acceptOrder(id, collectionTime)) {
-        this.bus.addResponse(
-          new StreamData(events.orderUpdated, { id: orderId, status: 'Accepted', collection_time: collectionTime }),
-        );
-      } else {
-        log.error(`Order ${orderId} was printed but the server did not accept it`);
-      }
-    } catch (error) {
-      log.error(`Order ${orderId} was printed but could not be accepted`, error);
-    }
   }
 
   private async confirmBooking(bookingId: number): Promise<void> {

@@ -36,6 +36,7 @@ export interface StartedLayout {
   /** Fake time at which the copy was started. */
   readonly at: number;
   readonly sameAsFront?: boolean;
+  readonly reprint?: boolean;
   readonly model?: unknown;
   /** The settings the layout read as it was built. */
   readonly settings: ReceiptPrinterSettings;
@@ -47,7 +48,7 @@ export interface StartedLayout {
  */
 export function recordingLayouts(
   started: StartedLayout[],
-  fail: Partial<Record<keyof ReceiptLayouts, 'throw' | 'reject'>> = {},
+  fail: Partial<Record<keyof ReceiptLayouts, 'throw' | 'reject' | 'rejectOnce'>> = {},
   onStart: (copy: StartedLayout) => void = () => {},
 ): ReceiptLayouts {
   const record = (layout: keyof ReceiptLayouts, read: () => ReceiptPrinterSettings, extra: Partial<StartedLayout> = {}): LayoutRun => {
@@ -56,13 +57,15 @@ export function recordingLayouts(
     const copy: StartedLayout = { layout, at: Date.now(), settings, ...extra };
     started.push(copy);
     onStart(copy);
-    return fail[layout] === 'reject' ? Promise.reject(new Error(`${layout} went away`)) : Promise.resolve();
+    const failure = fail[layout];
+    if (failure === 'rejectOnce') delete fail[layout];
+    return failure === 'reject' || failure === 'rejectOnce' ? Promise.reject(new Error(`${layout} went away`)) : Promise.resolve();
   };
   return {
-    front: (_p, s, model, sameAsFront) => record('front', s, { model, sameAsFront }),
-    frontLegacy: (_p, s, model, sameAsFront) => record('frontLegacy', s, { model, sameAsFront }),
-    kitchen: (_p, s, model) => record('kitchen', s, { model }),
-    kitchenLegacy: (_p, s, model) => record('kitchenLegacy', s, { model }),
+    front: (_p, s, model, sameAsFront, reprint) => record('front', s, { model, sameAsFront, ...(reprint ? { reprint } : {}) }),
+    frontLegacy: (_p, s, model, sameAsFront, reprint) => record('frontLegacy', s, { model, sameAsFront, ...(reprint ? { reprint } : {}) }),
+    kitchen: (_p, s, model, reprint) => record('kitchen', s, { model, ...(reprint ? { reprint } : {}) }),
+    kitchenLegacy: (_p, s, model, reprint) => record('kitchenLegacy', s, { model, ...(reprint ? { reprint } : {}) }),
     booking: (_p, s, model) => record('booking', s, { model }),
     zReport: (_p, s, model) => record('zReport', s, { model }),
     bootStrap: (_p, s) => record('bootStrap', s),

@@ -148,5 +148,38 @@ describe('ReceiptManager', () => {
         expect(paper.some((line) => line.includes('Subtotal:'))).toBe(copy === 'front' || kitchenReceiptSameAsFront);
       },
     );
+
+    it.each<[string, 'front' | 'kitchen', boolean, boolean]>([
+      // receipt type, copy, same as front, reprint
+      ['Modern', 'front', false, true],
+      ['Modern', 'kitchen', false, false],
+      ['Modern', 'kitchen', true, true],
+      ['Legacy', 'front', false, false],
+      ['Legacy', 'kitchen', false, true],
+      ['Legacy', 'kitchen', true, true],
+    ])('printCopy of a %s %s copy (same as front %s, reprint %s) settles once the printer took all of it', async (receiptType, copy, kitchenReceiptSameAsFront, reprint) => {
+      const channel = new FakePrinterChannel();
+      const current = { ...SETTINGS, receiptType, kitchenReceiptSameAsFront };
+      await new ReceiptManager(channel, () => current).printCopy(receipt(), copy, reprint);
+      const paper = paperOf(channel, current.paperSize);
+      expect(paper[0].trim() === 'REPRINT').toBe(reprint);
+      expect(paper[reprint ? 1 : 0].trim() === '[Kitchen Receipt]').toBe(copy === 'kitchen');
+      expect(paper.some((line) => /^v\d/.test(line.trim()))).toBe(true);
+    });
+
+    it.each<[string, 'writeBytes' | 'printCustom']>([
+      ['Modern', 'writeBytes'],
+      ['Legacy', 'printCustom'],
+    ])('printCopy of a %s copy rejects when the printer fails a write', async (receiptType, op) => {
+      const channel = new FakePrinterChannel();
+      channel[op] = () => Promise.reject(new Error('Broken pipe'));
+      const manager = new ReceiptManager(channel, () => ({ ...SETTINGS, receiptType }));
+      await expect(manager.printCopy(receipt(), 'kitchen', false)).rejects.toThrow('Broken pipe');
+    });
+  });
+
+  it('plans the copies of an order from the current settings', () => {
+    const { manager } = managerWith({ numberOfFrontReceipts: 2, numberOfKitchenReceipts: 0 });
+    expect(manager.copyPlan()).toEqual({ front: 2, kitchen: 0 });
   });
 });

@@ -11,44 +11,55 @@ import type { BookingReceiptModel } from './receipt/model/booking_receipt_model'
 import type { ReceiptSettingsSource } from './receipt/model/receipt_printer_settings';
 import type { ReceiptModel } from './receipt/model/receipt_model';
 import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model';
+import type { Receipt } from './receipt/receipt';
+import type { CopyKind, CopyPlan } from './print_journal';
 
-/** What starting a layout gives back: the byte-path layouts finish later, the line path at once. */
-export type LayoutRun = Promise<void> | void;
+/** What starting a layout gives back: settles once the printer took its last byte, rejects when it did not. */
+export type LayoutRun = Promise<void>;
 
 /**
  * Builds one layout and starts its print. Each layout reads the settings from the source as it
  * is built, so a change of settings applies to the next copy.
  */
 export interface ReceiptLayouts {
-  front(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, isKitchenSameAsFront: boolean): LayoutRun;
-  frontLegacy(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, isKitchenSameAsFront: boolean): LayoutRun;
-  kitchen(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel): LayoutRun;
-  kitchenLegacy(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel): LayoutRun;
+  front(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, isKitchenSameAsFront: boolean, reprint?: boolean): LayoutRun;
+  frontLegacy(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, isKitchenSameAsFront: boolean, reprint?: boolean): LayoutRun;
+  kitchen(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, reprint?: boolean): LayoutRun;
+  kitchenLegacy(printer: PrinterChannel, settings: ReceiptSettingsSource, receipt: ReceiptModel, reprint?: boolean): LayoutRun;
   booking(printer: PrinterChannel, settings: ReceiptSettingsSource, booking: BookingReceiptModel): LayoutRun;
   zReport(printer: PrinterChannel, settings: ReceiptSettingsSource, model: ZReportReceiptModel): LayoutRun;
   bootStrap(printer: PrinterChannel, settings: ReceiptSettingsSource): LayoutRun;
 }
 
+/** A line-path layout sends its lines at once; it is done when the channel took the last one. */
+function sendLines<L extends Receipt>(layout: L, print: (layout: L) => void): LayoutRun {
+  print(layout);
+  return layout.whenSent();
+}
+
 export const receiptLayouts: ReceiptLayouts = {
-  front: (printer, settings, receipt, isKitchenSameAsFront) =>
-    new FrontReceipt(printer, settings, receipt).printReceipt({ isKitchenSameAsFront }),
-  frontLegacy: (printer, settings, receipt, isKitchenSameAsFront) =>
-    new FrontReceiptLegacy(printer, settings, receipt).print({ isKitchenSameAsFront }),
-  kitchen: (printer, settings, receipt) => new KitchenReceipt(printer, settings, receipt).printReceipt(),
-  kitchenLegacy: (printer, settings, receipt) => new KitchenReceiptLegacy(printer, settings, receipt).print(),
-  booking: (printer, settings, booking) => new BookingReceipt(printer, settings, booking).print(),
-  zReport: (printer, settings, model) => new ZReportReceipt(printer, settings, model).print(),
+  front: (printer, settings, receipt, isKitchenSameAsFront, reprint = false) =>
+    new FrontReceipt(printer, settings, receipt).printReceipt({ isKitchenSameAsFront, reprint }),
+  frontLegacy: (printer, settings, receipt, isKitchenSameAsFront, reprint = false) =>
+    sendLines(new FrontReceiptLegacy(printer, settings, receipt), (layout) => layout.print({ isKitchenSameAsFront, reprint })),
+  kitchen: (printer, settings, receipt, reprint = false) => new KitchenReceipt(printer, settings, receipt).printReceipt({ reprint }),
+  kitchenLegacy: (printer, settings, receipt, reprint = false) =>
+    sendLines(new KitchenReceiptLegacy(printer, settings, receipt), (layout) => layout.print({ reprint })),
+  booking: (printer, settings, booking) => sendLines(new BookingReceipt(printer, settings, booking), (layout) => layout.print()),
+  zReport: (printer, settings, model) => sendLines(new ZReportReceipt(printer, settings, model), (layout) => layout.print()),
   bootStrap: (printer, settings) => new BootStrap(printer, settings).printReceipt(),
 };
 
 const MODERN = 'Modern';
 
+const allPrinted = async (runs: readonly Promise<boolean>[]): Promise<boolean> => (await Promise.all(runs)).every(Boolean);
+
 /**
- * Decides which layouts print and how many copies, and starts each copy without waiting for
- * it. The settings are read from the source on every call, so the copies and the receipt type
- * are those of the moment of printing; settings that cannot be read raise before any copy
- * starts. A copy that fails is logged and reported through `onCopyFailed`; the other copies
- * still print.
+ * Decides which layouts print and how many copies, and starts them; each operation settles
+ * once the printer took them. The settings are read from the source on every call, so the
+ * copies and the receipt type are those of the moment of printing; settings that cannot be
+ * read raise before any copy starts. A copy that fails is logged and reported through
+ * `onCopyFailed`; the other copies still print. `printCopy` leaves the failure to its caller.
  */
 export class ReceiptManager {
   constructor(
@@ -58,52 +69,77 @@ export class ReceiptManager {
     private readonly onCopyFailed: (copy: string, error: unknown) => void = () => {},
   ) {}
 
+  /** How many front and kitchen copies an order gets under the current settings. */
+  copyPlan(): CopyPlan {
+    const settings = this.settings();
+    return { front: settings.numberOfFrontReceipts, kitchen: settings.numberOfKitchenReceipts };
+  }
+
+  /**
+   * One copy of an order in the current receipt type, settling once the printer took its last
+   * byte and rejecting when it did not. A `reprint` is headed "REPRINT".
+   */
+  printCopy(receipt: ReceiptModel, kind: CopyKind, reprint: boolean): LayoutRun {
+    const settings = this.settings();
+    const modern = settings.receiptType === MODERN;
+    if (kind === 'front') return (modern ? this.layouts.front : this.layouts.frontLegacy)(this.printer, this.settings, receipt, false, reprint);
+    if (settings.kitchenReceiptSameAsFront) {
+      return (modern ? this.layouts.front : this.layouts.frontLegacy)(this.printer, this.settings, receipt, true, reprint);
+    }
+    return (modern ? this.layouts.kitchen : this.layouts.kitchenLegacy)(this.printer, this.settings, receipt, reprint);
+  }
+
   /** One copy when `singleCopy` (reprints from a screen), otherwise `numberOfFrontReceipts`. */
-  printFrontReceipt(receipt: ReceiptModel, singleCopy: boolean): void {
+  printFrontReceipt(receipt: ReceiptModel, singleCopy: boolean): Promise<boolean> {
     const settings = this.settings();
     const copies = singleCopy ? 1 : settings.numberOfFrontReceipts;
     const layout = settings.receiptType === MODERN ? this.layouts.front : this.layouts.frontLegacy;
+    const runs: Promise<boolean>[] = [];
     for (let i = 0; i < copies; i++) {
-      this.start(`front receipt of order ${receipt.orderId}`, () => layout(this.printer, this.settings, receipt, false));
+      runs.push(this.start(`front receipt of order ${receipt.orderId}`, () => layout(this.printer, this.settings, receipt, false)));
     }
+    return allPrinted(runs);
   }
 
   /** Kitchen copies follow the same-as-front rule: the front layout headed as a kitchen copy. */
-  printKitchenReceipt(receipt: ReceiptModel, singleCopy: boolean): void {
+  printKitchenReceipt(receipt: ReceiptModel, singleCopy: boolean): Promise<boolean> {
     const settings = this.settings();
     const copies = singleCopy ? 1 : settings.numberOfKitchenReceipts;
     const modern = settings.receiptType === MODERN;
     const run: () => LayoutRun = settings.kitchenReceiptSameAsFront
       ? () => (modern ? this.layouts.front : this.layouts.frontLegacy)(this.printer, this.settings, receipt, true)
       : () => (modern ? this.layouts.kitchen : this.layouts.kitchenLegacy)(this.printer, this.settings, receipt);
-    for (let i = 0; i < copies; i++) this.start(`kitchen receipt of order ${receipt.orderId}`, run);
+    const runs: Promise<boolean>[] = [];
+    for (let i = 0; i < copies; i++) runs.push(this.start(`kitchen receipt of order ${receipt.orderId}`, run));
+    return allPrinted(runs);
   }
 
-  printBookingReceipt(booking: BookingReceiptModel): void {
-    this.start(`booking receipt of booking ${booking.booking.id}`, () =>
+  printBookingReceipt(booking: BookingReceiptModel): Promise<boolean> {
+    return this.start(`booking receipt of booking ${booking.booking.id}`, () =>
       this.layouts.booking(this.printer, this.settings, booking),
     );
   }
 
-  printZReport(model: ZReportReceiptModel): void {
-    this.start('Z-report', () => this.layouts.zReport(this.printer, this.settings, model));
+  printZReport(model: ZReportReceiptModel): Promise<boolean> {
+    return this.start('Z-report', () => this.layouts.zReport(this.printer, this.settings, model));
   }
 
   /** The warm-up print sent when the app starts. */
-  printBootstrap(): void {
-    this.start('warm-up print', () => this.layouts.bootStrap(this.printer, this.settings));
+  printBootstrap(): Promise<boolean> {
+    return this.start('warm-up print', () => this.layouts.bootStrap(this.printer, this.settings));
   }
 
-  private start(copy: string, run: () => LayoutRun): void {
-    const failed = (error: unknown) => {
+  /** Starts the layout at once; true once the printer took it, false (logged and reported) when not. Never rejects. */
+  private start(copy: string, run: () => LayoutRun): Promise<boolean> {
+    const failed = (error: unknown): false => {
       log.error(`Could not print the ${copy}`, error);
       this.onCopyFailed(copy, error);
+      return false;
     };
     try {
-      const running = run();
-      if (running) running.catch(failed);
+      return run().then(() => true, failed);
     } catch (error) {
-      failed(error);
+      return Promise.resolve(failed(error));
     }
   }
 }

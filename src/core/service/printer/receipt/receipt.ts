@@ -8,12 +8,13 @@ import { ReceiptUtils } from './util/receipt_utils';
 /**
  * The base of every receipt layout: the paper configuration and text toolkit for the
  * settings read when the layout is created, and the line-path commands. Line commands
- * return at once; the channel call they make is not awaited.
+ * return at once; `whenSent` tells when the channel took the last of them.
  */
 export abstract class Receipt {
   readonly config: ReceiptConfig;
   readonly utils: ReceiptUtils;
   protected readonly settings: ReceiptPrinterSettings;
+  private readonly commands: Promise<void>[] = [];
 
   protected constructor(
     readonly printer: PrinterChannel,
@@ -69,8 +70,14 @@ export abstract class Receipt {
     this.printLeft(`Item ${this.utils.writeSpace(this.config.itemRowWidth - priceLabel.length - 3)}${priceLabel}`, this.config.lineTextSize);
   }
 
-  // Line commands are fire-and-forget; a channel failure is logged rather than lost.
+  /** Settles once the channel took every line command sent so far; rejects when one failed. */
+  async whenSent(): Promise<void> {
+    await Promise.all(this.commands);
+  }
+
+  // A channel failure is logged here, so it is never lost when nobody waits for `whenSent`.
   private send(command: Promise<void>): void {
     command.catch((error: unknown) => log.error('Printer line command failed', error));
+    this.commands.push(command);
   }
 }

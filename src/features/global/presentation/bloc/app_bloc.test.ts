@@ -72,6 +72,9 @@ describe('AppBloc', () => {
     ['addToPendingBooking', booking, { state: 'AddBookingToPendingState', booking }],
     ['authException', undefined, { state: 'AuthExceptionState' }],
     ['internetConnected', undefined, { state: 'InternetConnectedState' }],
+    ['orderNotAccepted', { id: '1024', outcome: { kind: 'refused', reason: '409 Order was cancelled' }, willRetry: false },
+      { state: 'OrderNotAcceptedState', orderId: '1024',
+        message: 'Order 1024 printed; the platform refused to accept it: 409 Order was cancelled; it is not sent again: check the order on the platform' }],
   ])('turns the bus event %s into its state', async (key, data, expected) => {
     build();
     post(key, data);

@@ -5,6 +5,7 @@ import { errorMessage } from '../../../../core/utils/error_text';
 import { JsonReader, parseIntegerText } from '../../../../core/utils/json/json_read';
 import { JsonTypeError } from '../../../../core/utils/json/json_errors';
 import { log } from '../../../../core/utils/log';
+import { notAcceptedMessage, type OrderNotAccepted } from '../../../../core/service/printer/order_acceptance';
 import { BookingEntity } from '../../../booking/domain/entities/booking_entity';
 import { OrderEntity } from '../../../order/domain/entities/order_entity';
 import {
@@ -14,6 +15,7 @@ import {
   BookingUpdatedEvent,
   InternetReConnectedEvent,
   NoInternetEvent,
+  OrderNotAcceptedEvent,
   OrderUpdatedEvent,
   PrintErrorEvent,
   RefreshOrdersEvent,
@@ -29,6 +31,7 @@ import {
   InternetConnectedState,
   LoadOrdersState,
   NoInternetState,
+  OrderNotAcceptedState,
   OrderUpdatedState,
   PrintErrorState,
   ServerErrorState,
@@ -75,6 +78,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       emit(new InternetConnectedState());
     });
     this.on(ServerErrorEvent, (e, emit) => emit(new ServerErrorState(e.message)));
+    this.on(OrderNotAcceptedEvent, (e, emit) => emit(new OrderNotAcceptedState(e.orderId, e.message)));
     // A payload of the wrong form throws here; the bus reports it and keeps delivering.
     bus.listen((event) => this.onBusEvent(event));
   }
@@ -119,6 +123,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       case names.socketError:
         void this.probeConnection(socketErrorText(event));
         return;
+      case names.orderNotAccepted: {
+        const notAccepted = event.data as OrderNotAccepted;
+        void this.add(new OrderNotAcceptedEvent(notAccepted.id, notAcceptedMessage(notAccepted)));
+        return;
+      }
       default:
         return;
     }

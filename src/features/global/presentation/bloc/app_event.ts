@@ -48,6 +48,15 @@ export class NoInternetEvent extends AppEvent {
 
 export class InternetReConnectedEvent extends AppEvent {}
 
+export class OrderNotAcceptedEvent extends AppEvent {
+  constructor(
+    readonly orderId: string,
+    readonly message: string,
+  ) {
+    super();
+  }
+}
+
 export class ServerErrorEvent extends AppEvent {
   constructor(readonly message: string) {
     super();

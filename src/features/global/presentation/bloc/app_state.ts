@@ -51,6 +51,16 @@ export class NoInternetState extends AppState {
 
 export class InternetConnectedState extends AppState {}
 
+/** A printed order the server did not accept; `message` says what failed and what happens next. */
+export class OrderNotAcceptedState extends AppState {
+  constructor(
+    readonly orderId: string,
+    readonly message: string,
+  ) {
+    super();
+  }
+}
+
 export class ServerErrorState extends AppState {
   constructor(readonly message: string) {
     super();

@@ -192,3 +192,59 @@ describe('updateOrderStatus', () => {
     expect(logLines.filter((line) => line.startsWith('e::: '))).toEqual(logged === null ? [] : [logged]);
   });
 });
+
+describe('acceptOrder', () => {
+  const ACCEPT = new UpdateOrderStatusParam({ id: 5012, status: 'Accepted', collectionTime: '2024-05-01 19:05:00' });
+  let events: string[];
+
+  function accepting(): OrderRemoteDataSourceImpl {
+    events = [];
+    const bus = (event: { key: string }) => void events.push(event.key);
+    const client = new DioClient(http, { retrieveToken: () => 'token', retrieveRefreshToken: () => null }, { clock, bus });
+    return new OrderRemoteDataSourceImpl(client, clock);
+  }
+
+  /** What a retrying caller reads from the outcome: the kind raised, its message and the status. */
+  async function outcome(): Promise<unknown[]> {
+    try {
+      await accepting().acceptOrder(ACCEPT);
+      return ['resolved'];
+    } catch (error) {
+      if (error instanceof ServerFailure) return ['ServerFailure', error.message, error.status];
+      return [(error as object).constructor.name];
+    }
+  }
+
+  it('sends the status with its collection time, as a status change would', async () => {
+    http.respond(200, { success: true });
+    await accepting().acceptOrder(ACCEPT);
+    expect(http.requests.map((r) => [r.method, r.url, JSON.parse(r.body ?? 'null')])).toEqual([
+      ['PUT', `${ORDERS}/5012`, { status: 'Accepted', collection_time: '2024-05-01 19:05:00' }],
+    ]);
+  });
+
+  // [case, answer, outcome, bus events]
+  it.each<[string, () => void, unknown[], string[]]>([
+    ['a 200 answer', () => http.respond(200, {}), ['resolved'], []],
+    ['a 201 answer with a message', () => http.respond(201, { message: 'Order already accepted' }), ['ServerFailure', 'Order already accepted', 201], []],
+    ['a 201 answer without one', () => http.respond(201, {}), ['ServerFailure', 'The server answered with status 201', 201], []],
+    ['a server error', () => http.respond(500, 'Server Error'), ['ServerFailure', 'Something went wrong', 500], []],
+    ['a server error with a message', () => http.respond(500, { success: false, message: 'Store is closed' }), ['ServerFailure', 'Store is closed', 500], []],
+    ['a cancelled order', () => http.respond(409, { success: false, message: 'Order was cancelled' }), ['ServerFailure', 'Order was cancelled', 409], []],
+    ['a rejected change without a message', () => http.respond(422, {}), ['ServerFailure', 'Something went wrong', 422], []],
+    ['a refused token', () => http.respond(401, { message: 'Unauthenticated.' }), ['AuthFailure'], ['authException']],
+    ['a lost connection', () => http.fail(new TransportError('no route', 'connection')), ['ServerFailure', 'Something went wrong', null], []],
+    ['the time limit', () => http.fail(new TransportError('too slow', 'timeout')), ['ServerFailure', 'Something went wrong', null], []],
+  ])('tells %s apart', async (_name, script, expected, bus) => {
+    script();
+    expect(await outcome()).toEqual(expected);
+    expect(events).toEqual(bus);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('keeps both bodies out of the log', async () => {
+    http.respond(409, { success: false, message: 'Order was cancelled' });
+    await outcome();
+    expect(logLines.join('\n')).not.toMatch(/19:05|cancelled/);
+  });
+});

@@ -1,4 +1,5 @@
 import { ServerException } from '../../../../core/errors/exceptions';
+import { ServerFailure } from '../../../../core/errors/failures';
 import type { ApiResponse, DioClient, RequestBody } from '../../../../core/network/dio_client';
 import { Endpoints } from '../../../../core/network/endpoints';
 import { serverMessage } from '../../../../core/network/server_message';
@@ -19,6 +20,13 @@ export abstract class OrderDataSource {
   abstract getOrderDetails(orderId: number): Promise<OrderModel>;
   /** True only when the server answered 200; every error is logged and answers false. */
   abstract updateOrderStatus(param: UpdateOrderStatusParam): Promise<boolean>;
+  /**
+   * Sends the change as `updateOrderStatus` does and resolves only when the server answered
+   * 200. Raises the REST client's `AuthFailure`, or a `ServerFailure` carrying the status
+   * answered (null when no answer came) and the server's message when it gave one; never
+   * posts "socketError", which is the caller's to report.
+   */
+  abstract acceptOrder(param: UpdateOrderStatusParam): Promise<void>;
 }
 
 const errorText = (error: unknown): string => {
@@ -31,6 +39,12 @@ const errorText = (error: unknown): string => {
 /** The server's own message for an unwanted answer, or the status when it gave none. */
 function rejection(response: ApiResponse): ServerException {
   return new ServerException(serverMessage(response.data, `The server answered with status ${response.statusCode}`));
+}
+
+/** The client's failure, with the server's own message in front when the answer had one. */
+function withServerMessage(error: unknown): unknown {
+  if (!(error instanceof ServerFailure) || error.serverMessage === null) return error;
+  return new ServerFailure(error.serverMessage, error.status, error.serverMessage);
 }
 
 function readOrders(response: ApiResponse): OrderModel[] {
@@ -84,6 +98,22 @@ export class OrderRemoteDataSourceImpl extends OrderDataSource {
       log.error(`e::: ${errorText(error)}`);
       return false;
     }
+  }
+
+  async acceptOrder(param: UpdateOrderStatusParam): Promise<void> {
+    let response: ApiResponse;
+    try {
+      // The caller decides whether to try again, so the client must not report the failure.
+      response = await this.client.putRequest(Endpoints.orderStatus(param.id), statusChangeBody(param), {
+        reportFailure: false,
+      });
+    } catch (error) {
+      throw withServerMessage(error);
+    }
+    const { statusCode: status, data } = response;
+    if (status === 200) return;
+    const message = serverMessage(data, null);
+    throw new ServerFailure(message ?? `The server answered with status ${status}`, status, message);
   }
 
   private listWindow(params: GetOrdersParams): DateWindow {

@@ -26,6 +26,7 @@ class ScriptedDataSource extends OrderDataSource {
   getOrdersByStatuses = () => this.run<OrderModel[]>();
   getOrderDetails = () => this.run<OrderModel>();
   updateOrderStatus = () => this.run<boolean>();
+  acceptOrder = () => this.run<void>();
 }
 
 const raising = (error: unknown) => () => {
@@ -126,5 +127,22 @@ describe('updateOrderStatus', () => {
   ])('answers ServerFailure "Something went wrong!" for %s raised past the data source', async (_kind, error) => {
     const failure = leftOf(await repository(raising(error)).updateOrderStatus(PARAM));
     expect(failure).toEqual(new ServerFailure('Something went wrong!'));
+  });
+});
+
+describe('acceptOrder', () => {
+  const PARAM = new UpdateOrderStatusParam({ id: 1, status: 'Accepted' });
+
+  it('answers a success when the data source resolves', async () => {
+    expect((await repository(() => undefined).acceptOrder(PARAM)).isRight).toBe(true);
+  });
+
+  it.each<[string, unknown, Failure]>([
+    ['a failure of the REST client, status and all', new ServerFailure('Order was cancelled', 409), new ServerFailure('Order was cancelled', 409)],
+    ['a refused token', new AuthFailure(), new AuthFailure()],
+    ['an exception', new ServerException('boom'), new ServerFailure('boom', null)],
+    ['a program error', new TypeError('x is undefined'), new ServerFailure('x is undefined', null)],
+  ])('answers %s as the failure', async (_kind, error, failure) => {
+    expect(leftOf(await repository(raising(error)).acceptOrder(PARAM))).toEqual(failure);
   });
 });

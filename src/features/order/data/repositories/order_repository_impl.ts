@@ -1,6 +1,7 @@
 import { AuthException, ServerException } from '../../../../core/errors/exceptions';
-import { NoDataFailure, ServerFailure, type Failure } from '../../../../core/errors/failures';
+import { Failure, NoDataFailure, ServerFailure } from '../../../../core/errors/failures';
 import { left, right, type Either } from '../../../../core/usecase/either';
+import { errorMessage } from '../../../../core/utils/error_text';
 import { FormatException } from '../../../../core/utils/json/json_errors';
 import type { DayTypes } from '../../domain/entities/day_types';
 import type { GetOrdersParams } from '../../domain/entities/get_orders_params';
@@ -43,6 +44,16 @@ export class OrderRepositoryImpl extends OrderRepository {
       return right(await this.dataSource.updateOrderStatus(param));
     } catch {
       return left(new ServerFailure('Something went wrong!'));
+    }
+  }
+
+  async acceptOrder(param: UpdateOrderStatusParam): Promise<Either<Failure, void>> {
+    try {
+      return right(await this.dataSource.acceptOrder(param));
+    } catch (error) {
+      // The client's failure carries the status the caller decides a retry by.
+      if (error instanceof Failure) return left(error);
+      return left(new ServerFailure(errorMessage(error)));
     }
   }
 }

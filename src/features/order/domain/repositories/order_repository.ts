@@ -11,4 +11,6 @@ export abstract class OrderRepository {
   /** Not wrapped: raises when the order cannot be had. */
   abstract getOrderDetails(orderId: number): Promise<OrderEntity>;
   abstract updateOrderStatus(param: UpdateOrderStatusParam): Promise<Either<Failure, boolean>>;
+  /** Left: the REST client's failure as raised, else a `ServerFailure` with the error's message. */
+  abstract acceptOrder(param: UpdateOrderStatusParam): Promise<Either<Failure, void>>;
 }

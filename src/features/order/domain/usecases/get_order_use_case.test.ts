@@ -18,6 +18,7 @@ class RecordingRepository extends OrderRepository {
   };
   getOrderDetails = () => Promise.reject(new Error('not used'));
   updateOrderStatus = () => Promise.reject(new Error('not used'));
+  acceptOrder = () => Promise.reject(new Error('not used'));
 }
 
 describe('GetOrderUseCase', () => {

@@ -1,10 +1,10 @@
 import type { PrinterChannel } from '../../../../platform/printer_channel';
 import { getCurrencyCodeFromSymbol } from '../../../../utils/ext/string_ext';
 import type { EscPosGenerator } from '../../escpos/generator';
-import { CENTRE, CENTRE_BOLD, left, PLAIN, right, rightBold } from '../../escpos/styles';
+import { CENTRE, CENTRE_BOLD, left, PLAIN, right, rightBold, TITLE } from '../../escpos/styles';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
 import type { ReceiptModel } from '../model/receipt_model';
-import { amountText, type LineReceiptOptions } from './line_receipt_texts';
+import { amountText, REPRINT_HEADING, type LineReceiptOptions } from './line_receipt_texts';
 import { ModernReceipt, present } from './modern_receipt';
 
 const FRONT_NAME_LIMIT = 17;
@@ -21,19 +21,21 @@ export class FrontReceipt extends ModernReceipt {
     super(printer, settings, receipt, options);
   }
 
-  printReceipt({ isKitchenSameAsFront = false }: { readonly isKitchenSameAsFront?: boolean } = {}): Promise<void> {
+  /** A reprint of a copy cut short is headed "REPRINT". */
+  printReceipt({ isKitchenSameAsFront = false, reprint = false }: { readonly isKitchenSameAsFront?: boolean; readonly reprint?: boolean } = {}): Promise<void> {
     return this.printJob(isKitchenSameAsFront ? 'kitchen copy (as the front receipt)' : 'front receipt', (g) =>
-      this.build(g, isKitchenSameAsFront),
+      this.build(g, isKitchenSameAsFront, reprint),
     );
   }
 
-  private build(g: EscPosGenerator, isKitchenSameAsFront: boolean): void {
+  private build(g: EscPosGenerator, isKitchenSameAsFront: boolean, reprint: boolean): void {
     const r = this.receipt;
     const n = (text: string) => this.normalizePolishChars(text);
     const body = left(this.bodyTextSize);
     const bottom = left(this.bottomTextSize);
     const bottomRight = right(this.bottomTextSize);
 
+    if (reprint) g.text(REPRINT_HEADING, TITLE);
     if (isKitchenSameAsFront) g.text('[Kitchen Receipt]', CENTRE_BOLD);
     this.printOrderHeader(g);
     g.row([

@@ -3,7 +3,7 @@ import type { EscPosGenerator } from '../../escpos/generator';
 import { CENTRE, left, PLAIN, TITLE } from '../../escpos/styles';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
 import type { ReceiptModel } from '../model/receipt_model';
-import type { LineReceiptOptions } from './line_receipt_texts';
+import { REPRINT_HEADING, type LineReceiptOptions } from './line_receipt_texts';
 import { ModernReceipt, present } from './modern_receipt';
 
 const KITCHEN_NAME_LIMIT = 18;
@@ -16,15 +16,17 @@ export class KitchenReceipt extends ModernReceipt {
     super(printer, settings, receipt, options);
   }
 
-  printReceipt(): Promise<void> {
-    return this.printJob('kitchen receipt', (g) => this.build(g));
+  /** A reprint of a copy cut short is headed "REPRINT". */
+  printReceipt({ reprint = false }: { readonly reprint?: boolean } = {}): Promise<void> {
+    return this.printJob('kitchen receipt', (g) => this.build(g, reprint));
   }
 
-  private build(g: EscPosGenerator): void {
+  private build(g: EscPosGenerator, reprint: boolean): void {
     const r = this.receipt;
     const body = left(this.bodyTextSize);
     const bottom = left(this.bottomTextSize);
 
+    if (reprint) g.text(REPRINT_HEADING, TITLE);
     g.text('[Kitchen Receipt]', TITLE);
     g.text('', PLAIN);
     this.printOrderHeader(g);

@@ -2,6 +2,9 @@ import { formatToDMYHS } from '../../../../utils/helper/common';
 import { log } from '../../../../utils/log';
 import { BuildSettings } from '../../../../values/build_settings';
 
+/** The first line of a copy printed again because its first printing was cut short. */
+export const REPRINT_HEADING = 'REPRINT';
+
 /** What the footer of a receipt prints; the build's values unless a caller (a test, a preview) fixes them. */
 export interface LineReceiptOptions {
   readonly vendorWebAddress?: string;
@@ -13,8 +16,15 @@ export interface LineReceiptFooter {
   readonly appVersion: string;
 }
 
-// Outside a Vite or Vitest build (a plain Node tool) the version constant is not defined.
-const buildVersion = (): string => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');
+// Outside a Vite or Vitest build (the station, a Node tool) the version constant is not defined:
+// such a program names its own version before it prints.
+let printingVersion: string | null = null;
+const buildVersion = (): string => printingVersion ?? (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0');
+
+/** The version every receipt footer prints from now on: that of the program printing. */
+export function setReceiptAppVersion(version: string): void {
+  printingVersion = version;
+}
 
 export const lineReceiptFooter = (options: LineReceiptOptions = {}): LineReceiptFooter => ({
   vendorWebAddress: options.vendorWebAddress ?? BuildSettings.vendorWebAddress,

@@ -179,14 +179,11 @@ describe.each(LAYOUTS)('the %s', (_name, layout) => {
   });
 
   describe('the printer', () => {
-    it.each<[boolean | null]>([[false], [null]])('prints nothing when the channel answers %j to "connected?", and logs it', async (connected) => {
-      const logged: string[] = [];
-      restoreSink = setLogSink((_level, message) => logged.push(message));
+    it.each<[boolean | null]>([[false], [null]])('prints nothing and rejects when the channel answers %j to "connected?"', async (connected) => {
       const printer = new FakePrinterChannel();
       printer.connected = connected;
-      await layout(printer, receipt(), {});
+      await expect(layout(printer, receipt(), {})).rejects.toThrow(/order 5012 was not printed: the printer is not connected/);
       expect(printer.calls).toEqual([]);
-      expect(logged.join('\n')).toMatch(/order 5012 was not printed: the printer is not connected/);
     });
 
     it('rejects, so the copy is reported, when the printer fails while it is written to', async () => {

@@ -1,6 +1,6 @@
 import type { PrinterChannel } from '../../../../platform/printer_channel';
 import { log } from '../../../../utils/log';
-import { amountText, lineReceiptFooter, splitDateTime, ukTimeOrAsReceived, type LineReceiptFooter, type LineReceiptOptions } from '../layouts/line_receipt_texts';
+import { amountText, lineReceiptFooter, REPRINT_HEADING, splitDateTime, ukTimeOrAsReceived, type LineReceiptFooter, type LineReceiptOptions } from '../layouts/line_receipt_texts';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
 import { EAT_IN, itemContent, type ReceiptItem, type ReceiptModel } from '../model/receipt_model';
 import { Receipt } from '../receipt';
@@ -22,13 +22,17 @@ export class FrontReceiptLegacy extends Receipt {
     this.footer = lineReceiptFooter(options);
   }
 
-  /** Sends every line at once; nothing is awaited and the connection is not asked. */
-  print({ isKitchenSameAsFront = false }: { isKitchenSameAsFront?: boolean } = {}): void {
+  /**
+   * Sends every line at once; nothing is awaited and the connection is not asked. A reprint of a
+   * copy cut short is headed "REPRINT".
+   */
+  print({ isKitchenSameAsFront = false, reprint = false }: { isKitchenSameAsFront?: boolean; reprint?: boolean } = {}): void {
     const m = this.model;
     const size = this.config.lineTextSize;
     const title = this.config.titleTextSize;
     const n = (text: string) => this.normalizePolishChars(text);
 
+    if (reprint) this.printCenter(REPRINT_HEADING, title);
     if (isKitchenSameAsFront) this.printCenter('[Kitchen Receipt]', title);
     this.printCenter(n(m.restaurantName), title);
     // The reverse of the Modern receipts: legacy settings keep the meaning stores set them with.

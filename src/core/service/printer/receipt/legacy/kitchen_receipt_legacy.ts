@@ -1,5 +1,5 @@
 import type { PrinterChannel } from '../../../../platform/printer_channel';
-import { lineReceiptFooter, ukTimeOrAsReceived, type LineReceiptFooter, type LineReceiptOptions } from '../layouts/line_receipt_texts';
+import { lineReceiptFooter, REPRINT_HEADING, ukTimeOrAsReceived, type LineReceiptFooter, type LineReceiptOptions } from '../layouts/line_receipt_texts';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
 import { EAT_IN, itemContent, type ReceiptItem, type ReceiptModel } from '../model/receipt_model';
 import { Receipt } from '../receipt';
@@ -22,12 +22,13 @@ export class KitchenReceiptLegacy extends Receipt {
   }
 
   /** Sends every line at once; nothing is awaited and the connection is not asked. */
-  print(): void {
+  print({ reprint = false }: { reprint?: boolean } = {}): void {
     const m = this.model;
     const size = this.config.lineTextSize;
     const title = this.config.titleTextSize;
     const n = (text: string) => this.normalizePolishChars(text);
 
+    if (reprint) this.printCenter(REPRINT_HEADING, title);
     this.printCenter('[Kitchen Receipt]', title);
     this.printCenter(n(m.restaurantName), title);
     this.printCenter(n(m.orderType), size);

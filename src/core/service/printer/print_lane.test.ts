@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { PrintLane } from './print_lane';
+
+describe('PrintLane', () => {
+  it('runs work one piece at a time in the order handed in, past a piece that fails', async () => {
+    const lane = new PrintLane();
+    const order: string[] = [];
+    const piece = (name: string, fail = false) => async () => {
+      order.push(`${name} start`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push(`${name} end`);
+      if (fail) throw new Error(name);
+      return name;
+    };
+    const results = await Promise.allSettled([lane.run(piece('a')), lane.run(piece('b', true)), lane.run(piece('c'))]);
+    expect(order).toEqual(['a start', 'a end', 'b start', 'b end', 'c start', 'c end']);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(lane.length).toBe(0);
+  });
+});
