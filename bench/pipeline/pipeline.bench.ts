@@ -42,7 +42,7 @@ import { StoreModel } from '../../src/features/store/data/models/store_model';
 
 const WARM_UP_RUNS = 300;
 const MEASURED_RUNS = 2_000;
-/** The printed-order memory is emptied this often, as a busy day's memory would hold. */
+/** The print journal is emptied this often, so it holds what a busy day's would. */
 const PRINTED_MEMORY_DAY = 200;
 const TARGET_MEDIAN_MS = 1;
 
@@ -216,7 +216,7 @@ async function run() {
 
   const order = async (): Promise<{ wallMs: number; cpuUs: number; bytes: number }> => {
     const id = nextId++;
-    if (id % PRINTED_MEMORY_DAY === 0) await storage.storePrintedOrderIds([]);
+    if (id % PRINTED_MEMORY_DAY === 0) await storage.storePrintJournal('{}');
     const printed = printer.nextCopies(copies);
     const bytesBefore = printer.bytes;
     const cpuBefore = process.cpuUsage();

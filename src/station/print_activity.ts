@@ -113,6 +113,10 @@ export class TrackedPrinterChannel implements PrinterChannel {
     return this.activity.track(() => this.channel.writeBytes(bytes));
   }
 
+  drain(): Promise<void> {
+    return this.activity.track(() => this.channel.drain());
+  }
+
   printCustom(message: string, size: number, align: LineAlign): Promise<void> {
     return this.activity.track(() => this.channel.printCustom(message, size, align));
   }

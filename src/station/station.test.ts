@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COPIES, STORE, StationRig, type StationProcess } from './station_process.fixture';
+
+const PACKAGE_VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 let rig: StationRig;
 
@@ -32,6 +35,9 @@ describe('a print station over the sandbox', () => {
 
     expectPrintedOnce(ids, station);
     expect(station.texts('out')).toEqual(expect.arrayContaining(ids.map((id) => `New order ${id}`)));
+    // The footer names the version of what printed it: the station's package.
+    const orderJobs = rig.sandbox.printer.jobs.filter((job) => job.text.includes('Order Id - '));
+    expect(orderJobs.map((job) => job.text.split('\n').some((line) => line.trim() === `v${PACKAGE_VERSION}`))).toEqual(orderJobs.map(() => true));
     const { demoPassword } = rig.sandbox.core.settings;
     const token = rig.storedValue('secrets', 'jwt-token');
     expect(token).not.toBeNull();

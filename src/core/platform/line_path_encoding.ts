@@ -269,6 +269,9 @@ export abstract class LinePathPrinterChannel implements PrinterChannel {
   abstract disconnect(): Promise<void>;
   abstract writeBytes(bytes: Uint8Array): Promise<void>;
 
+  /** Writes settle once the printer took them, so there is nothing left to wait for. */
+  async drain(): Promise<void> {}
+
   printCustom(message: string, size: number, align: LineAlign): Promise<void> {
     return this.writeBytes(this.encoder.printCustom(message, size, align));
   }

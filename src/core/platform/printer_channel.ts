@@ -38,6 +38,12 @@ export interface PrinterChannel {
   disconnect(): Promise<void>;
   onStateChanged(listener: (state: PrinterChannelState) => void): () => void;
   writeBytes(bytes: Uint8Array): Promise<void>;
+  /**
+   * Settles once everything written so far has reached the printer, rejecting with a
+   * `PrinterChannelError` when some of it did not. A channel whose writes settle only once the
+   * printer took them has nothing left to wait for.
+   */
+  drain(): Promise<void>;
   printCustom(message: string, size: number, align: LineAlign): Promise<void>;
   printLeftRight(left: string, right: string, size: number): Promise<void>;
   printNewLine(): Promise<void>;

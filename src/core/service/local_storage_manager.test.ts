@@ -1,19 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Clock } from '../platform/clock';
 import { FakeKeyValueBacking, openFakeKeyValueStore } from '../platform/fake/fake_key_value_store';
 import { FakeProtectedStore } from '../platform/fake/fake_protected_store';
 import type { ProtectedStore } from '../platform/protected_store';
 import { setLogSink, type LogLevel } from '../utils/log';
 import { LocalStorageManager, StorageKeys } from './local_storage_manager';
 
-const NOW = Date.UTC(2024, 4, 17, 11, 30);
-const clock: Clock = { now: () => NOW, delay: () => Promise.resolve() };
 const ACCESS_TOKEN = 'access-token-7f3a9c';
 const REFRESH_TOKEN = 'refresh-token-2b8d41';
 
 /** A device: what survives a restart is the backing and the vault; `restart` opens a new manager over them. */
 async function device(backing = new FakeKeyValueBacking(), vault: ProtectedStore = new FakeProtectedStore()) {
-  const open = async () => LocalStorageManager.open(await openFakeKeyValueStore(backing), vault, clock);
+  const open = async () => LocalStorageManager.open(await openFakeKeyValueStore(backing), vault);
   return { backing, vault, storage: await open(), restart: open };
 }
 
@@ -34,7 +31,7 @@ async function firstRunState(storage: LocalStorageManager) {
     serviceAvailability: storage.retrieveServiceAvailability(),
     storeMode: storage.isStoreMode(),
     printedOrders: storage.retrievePrintedOrderIds(),
-    lastSessionCleared: (await storage.retrieveLastSessionClearedAt()).getTime(),
+    printJournal: storage.retrievePrintJournal(),
     lastRestartDate: storage.retrieveLastRestartDate(),
   };
 }
@@ -49,7 +46,7 @@ const FIRST_RUN = {
   serviceAvailability: null,
   storeMode: true,
   printedOrders: [],
-  lastSessionCleared: NOW,
+  printJournal: null,
   lastRestartDate: null,
 };
 
@@ -63,7 +60,7 @@ async function fillEverything(storage: LocalStorageManager) {
     storage.storeServiceAvailability('{"delivery":true}'),
     storage.storeCustomerChoice(false),
     storage.storePrintedOrderIds(['1001', '1002']),
-    storage.storeLastSessionClearedAt(new Date(5000)),
+    storage.storePrintJournal('{"1001":{}}'),
     storage.storeLastRestartDate('2024-05-16'),
   ]);
 }
@@ -145,10 +142,22 @@ describe('LocalStorageManager', () => {
       expected: ['2', 'A-17'],
     },
     {
-      value: 'the last session-cleared moment',
-      write: (s: LocalStorageManager) => s.storeLastSessionClearedAt(new Date('2024-05-16T23:59:59.123Z')),
-      read: async (s: LocalStorageManager) => (await s.retrieveLastSessionClearedAt()).toISOString(),
-      expected: '2024-05-16T23:59:59.123Z',
+      value: 'the print journal, replaced whole',
+      write: async (s: LocalStorageManager) => {
+        await s.storePrintJournal('{"1":{}}');
+        await s.storePrintJournal('{"2":{}}');
+      },
+      read: (s: LocalStorageManager) => s.retrievePrintJournal(),
+      expected: '{"2":{}}',
+    },
+    {
+      value: 'the printed orders once carried over',
+      write: async (s: LocalStorageManager) => {
+        await s.storePrintedOrderIds(['1']);
+        await s.removePrintedOrderIds();
+      },
+      read: (s: LocalStorageManager) => s.retrievePrintedOrderIds(),
+      expected: [],
     },
     {
       value: 'the last restart date',
@@ -163,14 +172,6 @@ describe('LocalStorageManager', () => {
       expect(await read(storage)).toEqual(expected);
       expect(await read(await restart())).toEqual(expected);
     });
-  });
-
-  it('stores the session-cleared moment as whole milliseconds since the epoch', async () => {
-    const { storage, backing, restart } = await device();
-    await storage.storeLastSessionClearedAt(new Date('1970-01-01T00:00:01.999Z'));
-
-    expect(backing.entries.get(StorageKeys.lastSessionCleared)).toBe('1999');
-    expect((await (await restart()).retrieveLastSessionClearedAt()).getTime()).toBe(1999);
   });
 
   it('switches back to store mode when the choice is stored again', async () => {
@@ -236,7 +237,6 @@ describe('LocalStorageManager', () => {
     it.each([
       { call: 'storeRestaurantId(12.5)', write: (s: LocalStorageManager) => s.storeRestaurantId(12.5) },
       { call: 'storeRestaurantId(NaN)', write: (s: LocalStorageManager) => s.storeRestaurantId(Number.NaN) },
-      { call: 'storeLastSessionClearedAt(Invalid Date)', write: (s: LocalStorageManager) => s.storeLastSessionClearedAt(new Date('x')) },
       { call: 'storeLastRestartDate("16/05/2024")', write: (s: LocalStorageManager) => s.storeLastRestartDate('16/05/2024') },
     ])('refuse a value outside its form: $call', async ({ write }) => {
       const { storage, backing } = await device();
@@ -276,12 +276,6 @@ describe('LocalStorageManager', () => {
     { key: StorageKeys.printedOrders, stored: '["1001",', read: (s: LocalStorageManager) => s.retrievePrintedOrderIds(), absent: [] },
     { key: StorageKeys.printedOrders, stored: '[1001,1002]', read: (s: LocalStorageManager) => s.retrievePrintedOrderIds(), absent: [] },
     { key: StorageKeys.printedOrders, stored: '{"0":"1001"}', read: (s: LocalStorageManager) => s.retrievePrintedOrderIds(), absent: [] },
-    {
-      key: StorageKeys.lastSessionCleared,
-      stored: '2024-05-16T10:00:00Z',
-      read: async (s: LocalStorageManager) => (await s.retrieveLastSessionClearedAt()).getTime(),
-      absent: NOW,
-    },
     { key: StorageKeys.lastRestartDate, stored: '16/05/2024', read: (s: LocalStorageManager) => s.retrieveLastRestartDate(), absent: null },
   ])('an unreadable "$key" of $stored', ({ key, stored, read, absent }) => {
     it('reads as the default and is logged once, without the value', async () => {

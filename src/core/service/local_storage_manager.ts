@@ -1,4 +1,3 @@
-import { systemClock, type Clock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { ProtectedStore } from '../platform/protected_store';
 import { errorName } from '../utils/error_text';
@@ -16,6 +15,7 @@ export const StorageKeys = {
   storeCustomer: 'store-customer',
   printedOrders: 'printed-orders',
   printJournal: 'print-journal',
+  /** No longer written (the print journal tidies itself); kept so that signing out clears it. */
   lastSessionCleared: 'last-session-cleared',
   lastRestartDate: 'keyLastRestartDate',
 } as const;
@@ -45,16 +45,15 @@ export class LocalStorageManager {
   private readonly reported = new Map<string, string>();
 
   /** Reads the protected token entries once, so every later read is synchronous. */
-  static async open(kv: KeyValueStore, vault: ProtectedStore, clock: Clock = systemClock): Promise<LocalStorageManager> {
+  static async open(kv: KeyValueStore, vault: ProtectedStore): Promise<LocalStorageManager> {
     const [token, refreshToken] = await Promise.all(protectedKeys.map((key) => readProtected(vault, key)));
-    return new LocalStorageManager(kv, vault, { token, refreshToken }, clock);
+    return new LocalStorageManager(kv, vault, { token, refreshToken });
   }
 
   constructor(
     private readonly kv: KeyValueStore,
     private readonly vault: ProtectedStore,
     tokens: LoadedTokens = { token: null, refreshToken: null },
-    private readonly clock: Clock = systemClock,
   ) {
     this.token = tokens.token;
     this.refreshToken = tokens.refreshToken;
@@ -142,17 +141,6 @@ export class LocalStorageManager {
   /** The printed-order list kept before the journal; read once to carry it over, then removed. */
   removePrintedOrderIds(): Promise<void> {
     return this.kv.remove(StorageKeys.printedOrders);
-  }
-
-  storeLastSessionClearedAt(moment: Date): Promise<void> {
-    const millis = Math.trunc(moment.getTime());
-    if (Number.isNaN(millis)) return Promise.reject(new RangeError('The session-cleared moment is not a valid date'));
-    return this.kv.set(StorageKeys.lastSessionCleared, String(millis));
-  }
-
-  async retrieveLastSessionClearedAt(): Promise<Date> {
-    const millis = this.readAs(StorageKeys.lastSessionCleared, null, parseInteger);
-    return new Date(millis ?? this.clock.now());
   }
 
   storeLastRestartDate(ymd: string): Promise<void> {

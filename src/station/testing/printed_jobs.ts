@@ -39,8 +39,16 @@ export function copyKindOf(text: string): CopyKind {
 
 /** Whether the job has the line "Order Id - N" for this order. */
 export function isCopyOf(text: string, orderId: number): boolean {
-  const wanted = `OrderId-${orderId}`;
-  return text.split('\n').some((line) => squeezed(line) === wanted);
+  return orderIdOf(text) === orderId;
+}
+
+/** The order named by the job's "Order Id - N" line; null for a job that names none. */
+export function orderIdOf(text: string): number | null {
+  for (const line of text.split('\n')) {
+    const match = /^OrderId-(\d+)$/.exec(squeezed(line));
+    if (match) return Number(match[1]);
+  }
+  return null;
 }
 
 /** The copies of an order among the jobs, in the order they arrived. */

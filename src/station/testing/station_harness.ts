@@ -291,10 +291,6 @@ export class StationRig {
     return entries[key] ?? null;
   }
 
-  printedMemory(): string[] {
-    return JSON.parse(this.storedValue('device', 'printed-orders') ?? '[]') as string[];
-  }
-
   /** Store 101's settings as the platform has them now. */
   async storeSettings(): Promise<StoreSettings> {
     const response = await fetch(`${this.sandbox.url}/api/restaurant/general-setting?restaurant_id=${STORE}`, {

@@ -83,6 +83,10 @@ export class FakePrinterChannel implements PrinterChannel {
     return this.emit(bytes.slice(), true);
   }
 
+  drain(): Promise<void> {
+    return Promise.resolve();
+  }
+
   printCustom(message: string, size: number, align: LineAlign): Promise<void> {
     this.calls.push({ op: 'printCustom', message, size, align });
     return this.emit(this.encoder.printCustom(message, size, align), false);

@@ -201,6 +201,35 @@ describe('jobs', () => {
   });
 });
 
+describe('drain', () => {
+  it('ends the open job and settles only once the sandbox took every job', async () => {
+    let answerFirst: () => void = () => {};
+    const http = new FakeHttpTransport()
+      .enqueue(() => new Promise((resolve) => (answerFirst = () => resolve({ status: 200, body: '' }))))
+      .respond(200);
+    const { channel } = await connected({ http });
+    await channel.writeBytes(bytes('first\n', ...CUT));
+    await channel.printCustom('second', 14, 0);
+    let drained = false;
+    const draining = channel.drain().then(() => (drained = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drained).toBe(false);
+    answerFirst();
+    await draining;
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'no answer', http: () => new FakeHttpTransport().fail(new TransportError('POST http://127.0.0.1:8787/printer/jobs: connection failed')) },
+    { name: 'an error status', http: () => new FakeHttpTransport().respond(500) },
+  ])('rejects once when a job was not taken ($name), then settles again', async ({ http: makeHttp }) => {
+    const { channel } = await connected({ http: makeHttp() });
+    await channel.writeBytes(bytes('Order 7\n', ...CUT));
+    await expect(channel.drain()).rejects.toBeInstanceOf(PrinterChannelError);
+    await expect(channel.drain()).resolves.toBeUndefined();
+  });
+});
+
 describe('a job the sandbox does not take', () => {
   it.each([
     { name: 'no answer', http: () => new FakeHttpTransport().fail(new TransportError('POST http://127.0.0.1:8787/printer/jobs: connection failed')) },

@@ -119,8 +119,9 @@ const withPaper = (url: string, paper: LinePaper): string => `${url}${url.includ
 /**
  * A printer that always exists. Its jobs go to the in-app preview and, when the configuration
  * names one, to the sandbox's virtual printer. The writes of one receipt become one job: a job
- * ends at a cut or after a short quiet spell. A job the sandbox does not take is logged, marked
- * in the preview and reported as "disconnected"; printing code never sees the failure.
+ * ends at a cut, at `drain` or after a short quiet spell. Writes settle once buffered; `drain`
+ * settles once the jobs have reached the sandbox. A job the sandbox does not take is logged,
+ * marked in the preview and reported as "disconnected", and the next `drain` rejects.
  */
 export class VirtualPrinterChannel extends LinePathPrinterChannel {
   readonly preview: VirtualPrinterPreview;
@@ -136,6 +137,8 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
   /** Jobs reach the sandbox one after the other, in the order they were printed. */
   private deliveries: Promise<void> = Promise.resolve();
   private deliveryError: string | null = null;
+  /** Why a job since the last `drain` did not reach the sandbox. */
+  private undelivered: string | null = null;
 
   constructor(options: VirtualPrinterChannelOptions) {
     super(options.paper);
@@ -201,6 +204,14 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
     if (this.job.length > 0) this.flushWhenQuiet();
   }
 
+  override async drain(): Promise<void> {
+    this.flush();
+    await this.deliveries;
+    const failure = this.undelivered;
+    this.undelivered = null;
+    if (failure !== null) throw new PrinterChannelError('write_failed', `The virtual printer did not take the job: ${failure}`);
+  }
+
   private device(): PrinterDevice {
     return { name: VIRTUAL_PRINTER_NAME, address: VIRTUAL_PRINTER_ADDRESS, type: 0, connected: this.connected };
   }
@@ -248,6 +259,7 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
     this.preview.setDelivery(job.id, failure === null ? 'sent' : 'failed');
     this.deliveryError = failure;
     if (failure === null) return;
+    this.undelivered = failure;
     log.error(`The virtual printer did not take print job ${job.id} (${job.bytes.length} bytes): ${failure}`);
     if (this.connected) {
       this.connected = false;

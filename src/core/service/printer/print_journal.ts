@@ -51,8 +51,6 @@ export const isSettled = (entry: JournalEntry): boolean => SETTLED.has(entry.acc
 
 export const allCopiesFinished = (entry: JournalEntry): boolean => entry.copies.every((copy) => copy.finished);
 
-type Entries = Record<string, JournalEntry>;
-
 /**
  * The device's record of every order it printed automatically: per order the copies planned,
  * which were started and which finished, and whether the acceptance went through. Every change
@@ -61,7 +59,9 @@ type Entries = Record<string, JournalEntry>;
  * that finished is not, and an order whose copies all finished is only accepted.
  */
 export class PrintJournal {
-  private entries: Entries;
+  private entries = new Map<string, JournalEntry>();
+  /** Each entry's JSON, so a change re-encodes only the entry that changed. */
+  private encoded = new Map<string, string>();
   private storedText: string | null;
 
   constructor(
@@ -69,27 +69,31 @@ export class PrintJournal {
     private readonly clock: Clock = systemClock,
   ) {
     this.storedText = storage.retrievePrintJournal();
-    this.entries = this.storedText === null ? this.carryOverPrintedList() : parseEntries(this.storedText);
+    if (this.storedText === null) this.carryOverPrintedList();
+    else this.load(parseEntries(this.storedText));
   }
 
   entry(orderId: string): JournalEntry | null {
-    return this.current()[orderId] ?? null;
+    this.reloadIfReplaced();
+    return this.entries.get(orderId) ?? null;
   }
 
   /** The entries of orders that are not settled yet. */
   unsettled(): JournalEntry[] {
-    return Object.values(this.current()).filter((entry) => !isSettled(entry));
+    this.reloadIfReplaced();
+    return [...this.entries.values()].filter((entry) => !isSettled(entry));
   }
 
   /** Records a new order with its copies, none started; resolves once persisted. */
   async begin(orderId: string, plan: CopyPlan, collectionTime: string | null): Promise<JournalEntry> {
+    this.reloadIfReplaced();
     const copies: JournalCopy[] = [
       ...Array.from({ length: Math.max(0, plan.front) }, () => ({ kind: 'front' as const, started: false, finished: false })),
       ...Array.from({ length: Math.max(0, plan.kitchen) }, () => ({ kind: 'kitchen' as const, started: false, finished: false })),
     ];
     const entry: JournalEntry = { orderId, recordedAt: this.clock.now(), collectionTime, copies, accept: 'due' };
-    const entries = this.withoutOldSettled(this.current());
-    await this.persist({ ...entries, [orderId]: entry });
+    this.forgetOldSettled();
+    await this.persist(entry);
     return entry;
   }
 
@@ -113,53 +117,66 @@ export class PrintJournal {
   }
 
   private async change(orderId: string, update: (entry: JournalEntry) => JournalEntry): Promise<JournalEntry> {
-    const entries = this.current();
-    const entry = entries[orderId];
+    this.reloadIfReplaced();
+    const entry = this.entries.get(orderId);
     if (!entry) throw new Error(`Order ${orderId} is not in the print journal`);
     const changed = update(entry);
-    await this.persist({ ...entries, [orderId]: changed });
+    await this.persist(changed);
     return changed;
   }
 
   /** Memory first, so a read right after a change sees it even while the write is on its way. */
-  private async persist(entries: Entries): Promise<void> {
-    const text = JSON.stringify(entries);
-    this.entries = entries;
+  private async persist(entry: JournalEntry): Promise<void> {
+    this.entries.set(entry.orderId, entry);
+    this.encoded.set(entry.orderId, encodeEntry(entry));
+    await this.write();
+  }
+
+  private write(): Promise<void> {
+    const parts: string[] = [];
+    for (const [orderId, json] of this.encoded) parts.push(`${JSON.stringify(orderId)}:${json}`);
+    const text = `{${parts.join(',')}}`;
     this.storedText = text;
-    await this.storage.storePrintJournal(text);
+    return this.storage.storePrintJournal(text);
+  }
+
+  private load(entries: readonly JournalEntry[]): void {
+    this.entries = new Map(entries.map((entry) => [entry.orderId, entry]));
+    this.encoded = new Map(entries.map((entry) => [entry.orderId, encodeEntry(entry)]));
   }
 
   // Another writer on the device (a second tab) may have replaced the stored journal.
-  private current(): Entries {
+  private reloadIfReplaced(): void {
     const text = this.storage.retrievePrintJournal();
-    if (text !== null && text !== this.storedText) {
-      this.storedText = text;
-      this.entries = parseEntries(text);
-    }
-    return this.entries;
+    if (text === null || text === this.storedText) return;
+    this.storedText = text;
+    this.load(parseEntries(text));
   }
 
-  private withoutOldSettled(entries: Entries): Entries {
+  private forgetOldSettled(): void {
     const oldest = this.clock.now() - SETTLED_ENTRY_LIFETIME_MS;
-    const kept: Entries = {};
-    for (const [id, entry] of Object.entries(entries)) if (!isSettled(entry) || entry.recordedAt >= oldest) kept[id] = entry;
-    return kept;
+    for (const [orderId, entry] of this.entries) {
+      if (isSettled(entry) && entry.recordedAt < oldest) {
+        this.entries.delete(orderId);
+        this.encoded.delete(orderId);
+      }
+    }
   }
 
   /** The plain list of printed orders kept before the journal: those orders are never printed again. */
-  private carryOverPrintedList(): Entries {
+  private carryOverPrintedList(): void {
     const printed = this.storage.retrievePrintedOrderIds();
-    if (printed.length === 0) return {};
+    if (printed.length === 0) return;
     const now = this.clock.now();
-    const entries: Entries = {};
-    for (const orderId of printed) entries[orderId] = { orderId, recordedAt: now, collectionTime: null, copies: [], accept: 'carriedOver' };
+    this.load(printed.map((orderId) => ({ orderId, recordedAt: now, collectionTime: null, copies: [], accept: 'carriedOver' as const })));
     log.info(`${printed.length} printed order(s) carried over into the print journal`);
-    this.persist(entries)
+    this.write()
       .then(() => this.storage.removePrintedOrderIds())
       .catch((error: unknown) => log.error('The printed orders could not be carried over into the print journal', error));
-    return entries;
   }
 }
+
+const encodeEntry = ({ orderId: _id, ...stored }: JournalEntry): string => JSON.stringify(stored);
 
 const ACCEPT_STATES: ReadonlySet<string> = new Set(['due', 'sent', 'taken', 'refused', 'carriedOver']);
 
@@ -184,22 +201,22 @@ function readEntry(orderId: string, value: unknown): JournalEntry | null {
  * A damaged entry is dropped with a log line rather than the whole journal: the order comes back
  * through the next pending check and is printed, which beats every order of the day printing twice.
  */
-function parseEntries(text: string): Entries {
+function parseEntries(text: string): JournalEntry[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     log.error('The stored print journal is not JSON; it is started afresh');
-    return {};
+    return [];
   }
   if (!isJsonObject(value)) {
     log.error('The stored print journal is not an object; it is started afresh');
-    return {};
+    return [];
   }
-  const entries: Entries = {};
+  const entries: JournalEntry[] = [];
   for (const [orderId, raw] of Object.entries(value)) {
     const entry = readEntry(orderId, raw);
-    if (entry) entries[orderId] = entry;
+    if (entry) entries.push(entry);
     else log.error(`The print journal entry of order ${orderId} is damaged; it is dropped`);
   }
   return entries;

@@ -15,6 +15,5 @@ describe('PrintLane', () => {
     const results = await Promise.allSettled([lane.run(piece('a')), lane.run(piece('b', true)), lane.run(piece('c'))]);
     expect(order).toEqual(['a start', 'a end', 'b start', 'b end', 'c start', 'c end']);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(lane.length).toBe(0);
   });
 });

@@ -5,20 +5,10 @@
  */
 export class PrintLane {
   private tail: Promise<unknown> = Promise.resolve();
-  private waiting = 0;
-
-  /** Pieces handed in and not finished yet, the running one included. */
-  get length(): number {
-    return this.waiting;
-  }
 
   run<T>(work: () => Promise<T>): Promise<T> {
-    this.waiting += 1;
     const turn = this.tail.then(work);
-    const done = turn.finally(() => {
-      this.waiting -= 1;
-    });
-    this.tail = done.catch(() => undefined);
-    return done;
+    this.tail = turn.catch(() => undefined);
+    return turn;
   }
 }

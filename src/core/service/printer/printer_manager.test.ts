@@ -382,11 +382,16 @@ describe('PrinterManager print lane', () => {
     expect(h.copies()).toEqual(['0 front', '2000 kitchen']);
   });
 
-  it('holds a booking back until the order before it is out', async () => {
-    const h = harness();
-    const both = Promise.all([h.manager.printOrder(RECEIPT, null), h.manager.printBookingReceipt(BOOKING, false)]);
-    await settle(both);
-    expect(h.copies()).toEqual(['0 front', '2000 kitchen', '2000 booking']);
+  it('holds a booking and a copy staff asked for back until the order before them is out', async () => {
+    const h = harness({ settings: { numberOfFrontReceipts: 2 } });
+    const all = Promise.all([
+      h.manager.printOrder(RECEIPT, null),
+      h.manager.printBookingReceipt(BOOKING, false),
+      h.manager.printSingleCopy({ orderId: '1020' } as ReceiptModel, 'kitchen'),
+    ]);
+    expect(await settle(all)).toEqual(['printed', true, true]);
+    expect(h.copies()).toEqual(['0 front', '0 front', '2000 kitchen', '2000 booking', '2000 kitchen']);
+    expect(h.journalStore.states('1020')).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ import type { ReceiptModel } from './receipt/model/receipt_model';
 import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model';
 import { ReceiptManager, receiptLayouts, type ReceiptLayouts } from './receipt_manager';
 import { OrderAcceptor, type AcceptOutcome } from './order_acceptance';
-import { allCopiesFinished, isSettled, type JournalEntry, type PrintJournal } from './print_journal';
+import { allCopiesFinished, isSettled, type CopyKind, type JournalEntry, type PrintJournal } from './print_journal';
 import { PrintLane } from './print_lane';
 
 /**
@@ -179,6 +179,17 @@ export class PrinterManager {
    */
   printOrder(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
     return this.lane.run(() => this.printOrderInTurn(receipt, extraTime));
+  }
+
+  /**
+   * One copy asked for by staff (an order's details), printed with the current settings in its
+   * turn, so it never cuts into an order being printed. Not recorded in the journal.
+   */
+  printSingleCopy(receipt: ReceiptModel, kind: CopyKind): Promise<boolean> {
+    return this.lane.run(async () => {
+      if (!(await this.ensureReachable())) return false;
+      return kind === 'front' ? this.receiptManager.printFrontReceipt(receipt, true) : this.receiptManager.printKitchenReceipt(receipt, true);
+    });
   }
 
   /** `updateStatus` confirms the booking after printing; reprints from a screen leave it. */

@@ -167,10 +167,12 @@ describe('ReceiptManager', () => {
       expect(paper.some((line) => /^v\d/.test(line.trim()))).toBe(true);
     });
 
-    it.each<[string, 'writeBytes' | 'printCustom']>([
+    it.each<[string, 'writeBytes' | 'printCustom' | 'drain']>([
       ['Modern', 'writeBytes'],
       ['Legacy', 'printCustom'],
-    ])('printCopy of a %s copy rejects when the printer fails a write', async (receiptType, op) => {
+      // Taken by the channel but never delivered to the printer.
+      ['Modern', 'drain'],
+    ])('printCopy of a %s copy rejects when the printer fails %s', async (receiptType, op) => {
       const channel = new FakePrinterChannel();
       channel[op] = () => Promise.reject(new Error('Broken pipe'));
       const manager = new ReceiptManager(channel, () => ({ ...SETTINGS, receiptType }));

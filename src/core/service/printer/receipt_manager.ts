@@ -79,14 +79,14 @@ export class ReceiptManager {
    * One copy of an order in the current receipt type, settling once the printer took its last
    * byte and rejecting when it did not. A `reprint` is headed "REPRINT".
    */
-  printCopy(receipt: ReceiptModel, kind: CopyKind, reprint: boolean): LayoutRun {
+  async printCopy(receipt: ReceiptModel, kind: CopyKind, reprint: boolean): Promise<void> {
     const settings = this.settings();
     const modern = settings.receiptType === MODERN;
-    if (kind === 'front') return (modern ? this.layouts.front : this.layouts.frontLegacy)(this.printer, this.settings, receipt, false, reprint);
-    if (settings.kitchenReceiptSameAsFront) {
-      return (modern ? this.layouts.front : this.layouts.frontLegacy)(this.printer, this.settings, receipt, true, reprint);
-    }
-    return (modern ? this.layouts.kitchen : this.layouts.kitchenLegacy)(this.printer, this.settings, receipt, reprint);
+    const front = modern ? this.layouts.front : this.layouts.frontLegacy;
+    if (kind === 'front') await front(this.printer, this.settings, receipt, false, reprint);
+    else if (settings.kitchenReceiptSameAsFront) await front(this.printer, this.settings, receipt, true, reprint);
+    else await (modern ? this.layouts.kitchen : this.layouts.kitchenLegacy)(this.printer, this.settings, receipt, reprint);
+    await this.printer.drain();
   }
 
   /** One copy when `singleCopy` (reprints from a screen), otherwise `numberOfFrontReceipts`. */
@@ -137,7 +137,9 @@ export class ReceiptManager {
       return false;
     };
     try {
-      return run().then(() => true, failed);
+      return run()
+        .then(() => this.printer.drain())
+        .then(() => true, failed);
     } catch (error) {
       return Promise.resolve(failed(error));
     }
