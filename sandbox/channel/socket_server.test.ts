@@ -1,8 +1,8 @@
+import { createHmac } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { hmacHex } from './signing';
 import { ChannelServer, CloseCode, type ChannelServerOptions } from './socket_server';
 
 const KEY = 'test-key';
@@ -92,6 +92,8 @@ async function connected(): Promise<Probe & { id: string }> {
   return Object.assign(probe, { id: await probe.socketId() });
 }
 
+// Built with node:crypto, not the server's own helper, so a change of its algorithm shows.
+const hmacHex = (secret: string, text: string): string => createHmac('sha256', secret).update(text).digest('hex');
 const privateAuth = (socketId: string, channel: string, secret = SECRET, key = KEY) => `${key}:${hmacHex(secret, `${socketId}:${channel}`)}`;
 
 afterEach(async () => {

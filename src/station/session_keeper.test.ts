@@ -87,6 +87,14 @@ describe('signing in at start', () => {
     expect(tokens).toEqual([]);
   });
 
+  it('tries six times over about 40 seconds by default, then gives up', async () => {
+    const { keeper, attempts } = rig([unreachable], { retryDelaysMs: undefined });
+    const started = keeper.signInAtStart().catch((error: unknown) => error);
+    await vi.runAllTimersAsync();
+    expect(await started).toMatchObject({ message: expect.stringContaining('Could not sign in after 6 attempts') });
+    expect(attempts).toEqual([0, 1_000, 3_000, 8_000, 18_000, 38_000]);
+  });
+
   it('keeps its stored session when the account is signed in already', async () => {
     const { keeper, tokens, info } = rig([left(new AlreadyLoggedInFailure())], { hasStoredToken: () => true });
     const started = keeper.signInAtStart();

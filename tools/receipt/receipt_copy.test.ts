@@ -15,14 +15,19 @@ describe('printReceiptCopy', () => {
     ['Modern', 80, 'front'],
     ['Modern', 58, 'kitchen'],
   ] as const)('prints one %s %i mm %s copy for the sandbox store', async (receiptType, paperSize, copy) => {
-    const { bytes, text } = await printReceiptCopy({ order: ORDER_JSON, settings: { receipt_type: receiptType, paper_size: paperSize }, copy });
+    const settings = { receipt_type: receiptType, paper_size: paperSize, kitchen_receipt_same_as_front: false };
+    const { bytes, text } = await printReceiptCopy({ order: ORDER_JSON, settings, copy });
     expect(bytes.length).toBeGreaterThan(100);
     const lines = text.split('\n');
     const width = paperSize === 58 ? 32 : 48;
     expect(Math.max(...lines.map((l) => l.length))).toBeLessThanOrEqual(width);
     // Titles are double width, so their letters are spaced out in the text.
     const squeezed = text.replace(/ /g, '').toLowerCase();
-    expect(squeezed).toContain(copy === 'front' ? 'bellanapoli' : 'kitchen');
+    expect(squeezed).toContain('bellanapoli');
+    // What tells the copies apart: the kitchen heading, and prices and the total on the front only.
+    expect(squeezed.includes('[kitchenreceipt]'), 'kitchen heading').toBe(copy === 'kitchen');
+    expect(/total ?to ?pay/i.test(text), 'total').toBe(copy === 'front');
+    expect(/price ?\(/i.test(text), 'price column').toBe(copy === 'front');
   });
 });
 

@@ -39,6 +39,15 @@ async function connected(options: Partial<VirtualPrinterChannelOptions> & { http
   return { channel, http, states, preview: channel.preview };
 }
 
+/** A sandbox that answers the first job only when told to, and the others at once. */
+function slowFirstAnswer() {
+  let answer: () => void = () => {};
+  const http = new FakeHttpTransport()
+    .enqueue(() => new Promise((resolve) => (answer = () => resolve({ status: 200, body: '' }))))
+    .respond(200);
+  return { http, answerFirst: () => answer() };
+}
+
 const bodies = (http: FakeHttpTransport): string[] => http.requests.map((request) => text(request.binaryBody));
 
 describe('the virtual printer as a device', () => {
@@ -186,10 +195,7 @@ describe('jobs', () => {
   });
 
   it('sends jobs one after the other, in order, even when the first answer is slow', async () => {
-    let answerFirst: () => void = () => {};
-    const http = new FakeHttpTransport()
-      .enqueue(() => new Promise((resolve) => (answerFirst = () => resolve({ status: 200, body: '' }))))
-      .respond(200);
+    const { http, answerFirst } = slowFirstAnswer();
     const { channel } = await connected({ http });
     await channel.writeBytes(bytes('first\n', ...CUT));
     await channel.writeBytes(bytes('second\n', ...CUT));
@@ -203,10 +209,7 @@ describe('jobs', () => {
 
 describe('drain', () => {
   it('ends the open job and settles only once the sandbox took every job', async () => {
-    let answerFirst: () => void = () => {};
-    const http = new FakeHttpTransport()
-      .enqueue(() => new Promise((resolve) => (answerFirst = () => resolve({ status: 200, body: '' }))))
-      .respond(200);
+    const { http, answerFirst } = slowFirstAnswer();
     const { channel } = await connected({ http });
     await channel.writeBytes(bytes('first\n', ...CUT));
     await channel.printCustom('second', 14, 0);

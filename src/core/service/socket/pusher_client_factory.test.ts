@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Pusher from 'pusher-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '../../platform/clock';
 import { setLogSink, type LogSink } from '../../utils/log';
 import { createPusherClient, type ChannelClient, type ChannelClientHandlers } from './pusher_client_factory';
 
@@ -22,7 +23,23 @@ const handlers: ChannelClientHandlers = {
   onAuthorizer: async () => ({ auth: '' }),
 };
 
-function start(maxReconnectionAttempts: number, maxReconnectGapMs: number): ChannelClient {
+/** A clock whose waits end only when the test says so. */
+class HeldClock implements Clock {
+  private readonly waits: (() => void)[] = [];
+  now = (): number => Date.now();
+  delay = (): Promise<void> => new Promise((resolve) => this.waits.push(resolve));
+  get waiting(): number {
+    return this.waits.length;
+  }
+  /** Ends every wait begun so far; answers how many there were. */
+  endWaits(): number {
+    const ended = this.waits.splice(0);
+    for (const end of ended) end();
+    return ended.length;
+  }
+}
+
+function start(maxReconnectionAttempts: number, maxReconnectGapMs: number, clock?: Clock): ChannelClient {
   client = createPusherClient(
     {
       appKey: 'key-1',
@@ -30,6 +47,7 @@ function start(maxReconnectionAttempts: number, maxReconnectGapMs: number): Chan
       server: { host: '127.0.0.1', port, useTLS: false },
       maxReconnectionAttempts,
       maxReconnectGapMs,
+      clock,
     },
     handlers,
   );
@@ -73,14 +91,17 @@ describe('the pusher-js channel client', () => {
   });
 
   it('reports nothing once disposed, and is no longer one of the library instances', async () => {
-    const disposed = start(10, 100);
+    const clock = new HeldClock();
+    const disposed = start(10, 100, clock);
     const before = Pusher.instances.length;
+    // The forced retry is waiting on the clock when the client goes away.
+    await vi.waitFor(() => expect(clock.waiting).toBeGreaterThan(0), { interval: 5 });
     disposed.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    const settled = connections;
+    clock.endWaits();
+    await new Promise((resolve) => setImmediate(resolve));
     expect(states).toEqual(['connecting']);
     expect(Pusher.instances.length).toBe(before - 1);
-    const settled = connections;
-    await new Promise((resolve) => setTimeout(resolve, 250));
     expect(connections).toBe(settled);
   });
 });

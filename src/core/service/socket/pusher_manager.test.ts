@@ -290,6 +290,7 @@ describe('after a successful subscription', () => {
 
   it.each([
     { name: 'nothing pending', orders: right([]), queued: [], errors: [] },
+    { name: 'exactly one pending order', orders: right([order(7)]), queued: ['[order 7]'], errors: [] },
     {
       name: 'an order whose receipt cannot be built',
       orders: right([order(1), order(2, 'Pending', true), order(3)]),

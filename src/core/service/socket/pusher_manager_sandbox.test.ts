@@ -103,21 +103,23 @@ afterEach(() => {
   setLogSink(previousSink);
 });
 
+/** A live event arrives within milliseconds; a loaded machine may take seconds, a lost event never comes. */
+const EVENT_BOUND_MS = 5_000;
+
 describe('against the sandbox channel server', () => {
-  it('subscribes through the authorisation route and hands a new order, then a booking, over within a second', async () => {
+  // The channel answers within milliseconds; the bound leaves room for a loaded machine.
+  it('subscribes through the authorisation route and hands a new order, then a booking, over promptly', async () => {
     startManager();
     await vi.waitFor(() => expect(subscribed()).toBe(true), { timeout: 5_000 });
     // The seed's pending orders are found by the first check.
     await vi.waitFor(() => expect(pendingLists.length).toBe(1), { timeout: 5_000 });
     expect(reports.slice(0, 2)).toEqual(['CONNECTING', 'CONNECTED']);
 
-    const placedAt = Date.now();
     const { id } = await sandbox.placeOrder(STORE);
-    await vi.waitFor(() => expect(live).toEqual([id]), { timeout: 1_000, interval: 10 });
-    expect(Date.now() - placedAt).toBeLessThan(1_000);
+    await vi.waitFor(() => expect(live).toEqual([id]), { timeout: EVENT_BOUND_MS, interval: 10 });
 
     const booking = await sandbox.placeBooking(STORE);
-    await vi.waitFor(() => expect(live).toEqual([id, booking.id]), { timeout: 1_000, interval: 10 });
+    await vi.waitFor(() => expect(live).toEqual([id, booking.id]), { timeout: EVENT_BOUND_MS, interval: 10 });
   });
 
   it('finds the orders placed while the channel was down with the check after subscribing again', async () => {

@@ -12,6 +12,28 @@ describe('JsonReader', () => {
     expect(() => JsonReader.of({ total: 'abc' }).reqDecimalText('total')).toThrow(FormatException);
   });
 
+  describe.each<[string, (r: JsonReader, key: string) => unknown]>([
+    ['reqInt', (r, key) => r.reqInt(key)],
+    ['reqNum', (r, key) => r.reqNum(key)],
+    ['reqString', (r, key) => r.reqString(key)],
+    ['reqBool', (r, key) => r.reqBool(key)],
+    ['reqList', (r, key) => r.reqList(key)],
+    ['reqObject', (r, key) => r.reqObject(key)],
+    ['reqListOf', (r, key) => r.reqListOf(key, (v) => v)],
+    ['reqDecimalText', (r, key) => r.reqDecimalText(key)],
+    ['reqNumberOrDecimalText', (r, key) => r.reqNumberOrDecimalText(key)],
+    ['reqTextOrNumber', (r, key) => r.reqTextOrNumber(key)],
+  ])('%s', (_name, read) => {
+    it.each([
+      ['missing', {}],
+      ['null', { value: null }],
+    ])('raises a type error naming the path when the key is %s', (_case, json) => {
+      const nested = JsonReader.of({ order: json }).reqObject('order');
+      expect(() => read(nested, 'value')).toThrow(JsonTypeError);
+      expect(() => read(nested, 'value')).toThrow(/^\$\.order\.value: expected /);
+    });
+  });
+
   it('reads optional values as null and numbers in either form', () => {
     expect(reader.optString('none')).toBeNull();
     expect(reader.optInt('missing')).toBeNull();
