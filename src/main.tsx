@@ -3,10 +3,20 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ConfigurationErrorScreen } from './configuration_error_screen';
 import { appConfig, ConfigurationError } from './core/config/app_config';
 import { Endpoints } from './core/network/endpoints';
+import { linePaperFor } from './core/platform/line_path_encoding';
 import type { Platform } from './core/platform/platform';
+import { WebShellServiceWorker } from './core/platform/web/web_service_worker';
+import { ForegroundService } from './core/service/foreground/foreground_service';
+import { GlobalStream } from './core/service/global_stream';
 import { LocalStorageManager } from './core/service/local_storage_manager';
+import { PrinterManager } from './core/service/printer/printer_manager';
 import { CorvaneApp } from './corvane_app';
 import { initDependencies, sl } from './di/injections';
+import { OrderChannelAccess } from './di/order_channel_access';
+import { configurePrinting } from './di/printing';
+import { createWebAppFacilities, type AppFacilitiesFactory } from './features/root/app_facilities';
+import { RootSession } from './features/root/presentation/root_session';
+import { SettingsRepository } from './features/settings/domain/repositories/settings_repository';
 import { ForceStopScreenContainer } from './force_stop_screen';
 import { getStoreScope } from './store_scope';
 import { installTopLevelErrorHandler, reportUncaughtError } from './top_level_error_handler';
@@ -42,10 +52,12 @@ export interface MainOptions {
   host: RootViewHost;
   errorTarget: Pick<Window, 'addEventListener'>;
   history?: HistoryPort;
+  /** The terminal's devices; the browser's when not given. */
+  facilities?: AppFacilitiesFactory;
 }
 
 /** The start sequence. */
-export async function main({ platform, host, errorTarget, history }: MainOptions): Promise<void> {
+export async function main({ platform, host, errorTarget, history, facilities = createWebAppFacilities }: MainOptions): Promise<void> {
   const onUncaught = (error: unknown) => {
     reportUncaughtError(error);
     if (error instanceof ConfigurationError) {
@@ -55,9 +67,12 @@ export async function main({ platform, host, errorTarget, history }: MainOptions
     }
   };
   installTopLevelErrorHandler(errorTarget, onUncaught);
+  // Built apps only: a development server's files change with every edit.
+  if (import.meta.env.PROD) void new WebShellServiceWorker().register();
   try {
     appConfig.load(platform.config.fileName, await platform.config.load());
     await initDependencies(platform);
+    configureOrderPipeline(platform, facilities);
     if (sl.get(LocalStorageManager).isStoreMode()) {
       await platform.wakeLock.enable();
     }
@@ -65,6 +80,49 @@ export async function main({ platform, host, errorTarget, history }: MainOptions
   } catch (error) {
     onUncaught(error);
   }
+}
+
+/**
+ * The order pipeline and what the root page starts with it. Nothing connects yet: the root page
+ * opens the channel (loaded then, after the first screen) and, in store mode, the background
+ * service and the printer.
+ */
+function configureOrderPipeline(platform: Platform, facilities: AppFacilitiesFactory): void {
+  const paper = () => {
+    try {
+      return linePaperFor(sl.get(SettingsRepository).getSettings().paperSize);
+    } catch {
+      return null; // no settings stored yet: the channel keeps its paper
+    }
+  };
+  const devices = facilities(platform, { paper });
+  const foreground = new ForegroundService(devices.backgroundService);
+  configurePrinting(sl, devices);
+  const channel = new OrderChannelAccess(
+    sl,
+    { audio: devices.audio, reporter: { report: (message) => foreground.sendDataToTask(message) } },
+    {
+      get isBusy() {
+        return PrinterManager._instance.isPrinting;
+      },
+      whenIdle: () => PrinterManager._instance.whenPrintingDone(),
+    },
+  );
+  sl.registerSingleton(ForegroundService, foreground);
+  sl.registerSingleton(OrderChannelAccess, channel);
+  sl.registerSingleton(
+    RootSession,
+    new RootSession({
+      storage: sl.get(LocalStorageManager),
+      foreground,
+      printer: () => PrinterManager._instance,
+      channel: () => channel.manager(),
+      printing: channel.printing,
+      post: GlobalStream._instance.addResponse,
+      restarter: platform.restarter,
+      clock: platform.clock,
+    }),
+  );
 }
 
 /** Installs the force-stop view for a stopped store, otherwise the app. */

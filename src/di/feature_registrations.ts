@@ -6,6 +6,7 @@ import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repo
 import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
 import { LoginUseCase } from '../features/auth/domain/usecases/login_use_case';
 import { LogoutUseCase } from '../features/auth/domain/usecases/logout_use_case';
+import { ForegroundService } from '../core/service/foreground/foreground_service';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { BookingDataSource, BookingRemoteDataSourceImpl } from '../features/booking/data/datasources/booking_remote_data_source';
 import { BookingRepositoryImpl } from '../features/booking/data/repositories/booking_repository_impl';
@@ -77,7 +78,13 @@ export function registerFeatures(sl: ServiceLocator): void {
   const revalidation = () => new RevalidationService(() => sl.get(HomeRepository));
 
   sl.registerFactory(AuthBloc, () =>
-    new AuthBloc(sl.get(LoginUseCase), sl.get(LogoutUseCase), sl.get(LocalStorageManager), { restarter: sl.get(AppRestarterToken) }),
+    new AuthBloc(sl.get(LoginUseCase), sl.get(LogoutUseCase), sl.get(LocalStorageManager), {
+      restarter: sl.get(AppRestarterToken),
+      // Registered by the browser's start in store mode only; elsewhere there is nothing to stop.
+      stopBackgroundService: async () => {
+        if (sl.keys.includes(ForegroundService)) await sl.get(ForegroundService).stopService();
+      },
+    }),
   );
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(GetMetricsUseCase), sl.get(ClockToken)));
   sl.registerFactory(StoreBloc, () => new StoreBloc(sl.get(GetStoresUseCase), sl.get(LocalStorageManager)));

@@ -37,6 +37,9 @@ async function openApp(stored: Record<string, string> = {}): Promise<void> {
   await page.goto(`${server.origin}/`);
 }
 
+/** The sign-in form: its Login button (the QR sign-in button is named differently). */
+const signInForm = () => page.getByRole('button', { name: 'Login', exact: true });
+
 const stopped = (storeId: number | string, forceStop: unknown) => ({
   status: 200,
   body: JSON.stringify({
@@ -71,7 +74,7 @@ describe('start-up', () => {
     server.configText = server.config();
     server.scope.set('7', answer);
     await openApp({ 'restaurant-id': '7' });
-    await expect.poll(() => page.getByRole('heading', { name: 'Login' }).isVisible()).toBe(true);
+    await expect.poll(() => signInForm().isVisible()).toBe(true);
     expect(server.requests).toContain('/scope/7');
     expect(await page.getByText('Contact Support').count()).toBe(0);
   });
@@ -79,7 +82,7 @@ describe('start-up', () => {
   it('makes no store-scope request when no store is stored', async () => {
     server.configText = server.config();
     await openApp();
-    await expect.poll(() => page.getByRole('heading', { name: 'Login' }).isVisible()).toBe(true);
+    await expect.poll(() => signInForm().isVisible()).toBe(true);
     expect(server.requests.some((p) => p.startsWith('/scope/'))).toBe(false);
   });
 
@@ -103,6 +106,6 @@ describe('start-up', () => {
     await openApp({ 'restaurant-id': '7' });
     await expect.poll(() => page.getByRole('alert').isVisible()).toBe(true);
     expect(await page.getByRole('alert').textContent()).toContain(expected);
-    expect(await page.getByRole('heading', { name: 'Login' }).count()).toBe(0);
+    expect(await signInForm().count()).toBe(0);
   });
 });

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSpeechEngine } from '../platform/fake/fake_speech';
 import { setLogSink, type LogLevel } from '../utils/log';
-import { ANNOUNCER_VOICE, PENDING_ORDER_ANNOUNCEMENT, TextToSpeech } from './text_to_speech';
+import { TextToSpeech } from './text_to_speech';
+
+// Written out, not imported: a changed voice or a shortened sentence must fail here.
+const PENDING_ORDER_ANNOUNCEMENT = 'You have a pending order, please check it';
+const ANNOUNCER_VOICE = { lang: 'en-US', rate: 0.5, pitch: 1.0 };
 
 const WARNING = 'No internet connection';
 const START = Date.UTC(2024, 4, 17, 18, 0);
@@ -37,7 +41,7 @@ describe('repeated announcement', () => {
     await vi.advanceTimersByTimeAsync(8999);
     // Spoken at 2 s (until 3 s), 5 s (until 6 s), 8 s.
     expect(handOvers(engine)).toEqual([2000, 5000, 8000].map((at) => ({ text: WARNING, at })));
-    expect(engine.spoken.every((u) => u.options === ANNOUNCER_VOICE)).toBe(true);
+    expect(engine.spoken.map((u) => u.options)).toEqual(engine.spoken.map(() => ANNOUNCER_VOICE));
   });
 
   it('speaks nothing for an empty text', async () => {
@@ -128,15 +132,18 @@ describe('single announcement', () => {
     ]);
   });
 
-  it('during a repetition loop, starts no second loop when it ends', async () => {
+  it.each([
+    ['the pending order', (tts: TextToSpeech) => tts.speak(), PENDING_ORDER_ANNOUNCEMENT],
+    ['a warning of its own', (tts: TextToSpeech) => tts.speakOnce('Printer has been disconnected'), 'Printer has been disconnected'],
+  ])('during a repetition loop, %s is said once and starts no second loop when it ends', async (_name, say, text) => {
     const { engine, tts } = announcer();
     void tts.startSpeakingIndefinitely(WARNING);
     await vi.advanceTimersByTimeAsync(3500);
-    await tts.speak();
+    await say(tts);
     await vi.advanceTimersByTimeAsync(5000);
     expect(handOvers(engine)).toEqual([
       { text: WARNING, at: 2000 },
-      { text: PENDING_ORDER_ANNOUNCEMENT, at: 3500 },
+      { text, at: 3500 },
       { text: WARNING, at: 5000 },
       { text: WARNING, at: 8000 },
     ]);

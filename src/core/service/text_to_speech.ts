@@ -68,6 +68,11 @@ export class TextToSpeech {
     this.handOver(PENDING_ORDER_ANNOUNCEMENT, null);
   }
 
+  /** Says `text` once, beside any repetition loop; settles as soon as the engine has it. */
+  async speakOnce(text: string): Promise<void> {
+    if (text !== '') this.handOver(text, null);
+  }
+
   /**
    * Repeats `text` until stopped. While a repetition loop runs, the new text replaces the old
    * one from the next repetition on. Settles when the first repetition was handed over.

@@ -20,7 +20,12 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Command-line switches added after the defaults, e.g. a fake camera. */
+  readonly extraArgs?: readonly string[];
+}
+
+export function launchChromium({ extraArgs = [] }: LaunchOptions = {}): Promise<Browser> {
   const isRoot = process.getuid?.() === 0;
   return chromium.launch({
     executablePath: findChromium(),
@@ -34,6 +39,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

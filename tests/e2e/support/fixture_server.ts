@@ -28,7 +28,8 @@ const TYPES: Record<string, string> = {
  */
 export class FixtureServer {
   private server: Server | null = null;
-  private readonly root = resolve('dist');
+  /** The built app: `dist`, or the folder E2E_DIST names (so builds of parallel work do not collide). */
+  private readonly root = resolve(process.env.E2E_DIST ?? 'dist');
   configText: string | null = null;
   /** Answer of /app.env when the file is "missing": 404, or the page as a dev server sends it. */
   missingConfigAsPage = false;

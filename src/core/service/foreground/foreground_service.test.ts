@@ -95,6 +95,19 @@ describe('ForegroundService start, restart and stop', () => {
     expect(received).toEqual([[50_000, 'reconnect']]);
   });
 
+  it('hands the opening time sent before the start to the new handler, and to a restarted one', async () => {
+    vi.setSystemTime(Date.UTC(2024, 5, 10, 8, 59, 30)); // 09:59:30 in London
+    const { service, received } = setup();
+    service.sendDataToTask({ openingTime: '10:00' });
+    service.initService();
+    await service.startService();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await service.startService();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The restarted handler saw 10:00:10 as its first look: the time had passed already.
+    expect(received.filter(([, data]) => data === 'do_restart_check').map(([at]) => at)).toEqual([Date.UTC(2024, 5, 10, 9, 0, 0)]);
+  });
+
   it('stops: no message after the stop, and a stopped service can start again', async () => {
     const { platform, service, received } = setup();
     service.initService();

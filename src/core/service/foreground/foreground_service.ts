@@ -49,11 +49,13 @@ export function spawnForegroundWorker(): Worker {
 
 /**
  * Sets up the background watchdog and speaks to it. It remembers the channel's last state
- * report: the channel usually connects before the service has started, and a new handler
- * would otherwise take the link for up until the channel's next change.
+ * report and the last opening-time record, and hands both to every new handler: the channel
+ * usually connects and the shifts load before the service has started, and a new handler would
+ * otherwise take the link for up until the channel's next change and know no opening time.
  */
 export class ForegroundService {
   private lastLinkState: string | null = null;
+  private lastOpeningTime: unknown = null;
 
   constructor(private readonly service: BackgroundService) {}
 
@@ -79,8 +81,9 @@ export class ForegroundService {
       : await this.service.start(foregroundServiceStart);
     if (!result.ok) {
       log.error('The background service could not be started', result.error);
-    } else if (this.lastLinkState !== null) {
-      this.service.sendDataToTask(this.lastLinkState);
+    } else {
+      if (this.lastLinkState !== null) this.service.sendDataToTask(this.lastLinkState);
+      if (this.lastOpeningTime !== null) this.service.sendDataToTask(this.lastOpeningTime);
     }
     return result;
   }
@@ -93,7 +96,11 @@ export class ForegroundService {
 
   /** A connection state, "subscriptionError", or the {openingTime} record. */
   sendDataToTask(data: unknown): void {
-    if (typeof data === 'string' && data !== ChannelReports.subscriptionError) this.lastLinkState = data;
+    if (typeof data === 'string') {
+      if (data !== ChannelReports.subscriptionError) this.lastLinkState = data;
+    } else if (typeof data === 'object' && data !== null && 'openingTime' in data) {
+      this.lastOpeningTime = data;
+    }
     this.service.sendDataToTask(data);
   }
 

@@ -99,7 +99,7 @@ describe('ForegroundTaskHandler watchdog', () => {
       expected: [[15_000, 'disconnected'], [50_000, 'reconnect']],
     },
     {
-      name: 'the opening time is accepted and changes nothing',
+      name: 'the opening time changes nothing on the link',
       inputs: [[1_000, { openingTime: '11:30' }]],
       until: 10_000,
       expected: [[10_000, 'connected']],
@@ -164,5 +164,55 @@ describe('ForegroundTaskHandler reachability check', () => {
     await runner.stop();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sent).toEqual([[10_000, 'connected']]);
+  });
+});
+
+describe('ForegroundTaskHandler daily restart check', () => {
+  // 09:59:30 in London (summer time).
+  const START = Date.UTC(2024, 5, 10, 8, 59, 30);
+  const minutes = (n: number) => n * 60_000;
+
+  it.each<{ name: string; inputs: Timed[]; until: number; checks: number[] }>([
+    {
+      name: 'the opening time passing while the app runs: one check, at the first tick past it',
+      inputs: [[START + 1_000, { openingTime: '10:00' }]],
+      until: START + minutes(5),
+      checks: [START + 30_000],
+    },
+    {
+      name: 'an app started after opening asks nothing that day',
+      inputs: [[START + 1_000, { openingTime: '09:30' }]],
+      until: START + minutes(5),
+      checks: [],
+    },
+    {
+      name: 'an earlier time learnt after it has passed is no opening',
+      inputs: [[START + 1_000, { openingTime: '10:02' }], [START + 25_000, { openingTime: '09:00' }]],
+      until: START + minutes(5),
+      checks: [],
+    },
+    {
+      name: 'the same time sent again still counts from what the ticks saw',
+      inputs: [[START + 1_000, { openingTime: '10:00' }], [START + 25_000, { openingTime: '10:00' }]],
+      until: START + minutes(1),
+      checks: [START + 30_000],
+    },
+    {
+      name: 'a record without a time of day is ignored',
+      inputs: [[START + 1_000, { openingTime: '10:00' }], [START + 5_000, { openingTime: '25:00' }], [START + 6_000, { openingTime: 1000 }]],
+      until: START + minutes(1),
+      checks: [START + 30_000],
+    },
+    {
+      name: 'the next day asks again when the opening time passes again',
+      inputs: [[START + 1_000, { openingTime: '10:00' }]],
+      until: START + minutes(24 * 60 + 1),
+      checks: [START + 30_000, START + 30_000 + minutes(24 * 60)],
+    },
+  ])('$name', async ({ inputs, until, checks }) => {
+    vi.setSystemTime(START);
+    const { sent, runner } = startWatchdog();
+    await play(runner, inputs, until);
+    expect(sent.filter(([, data]) => data === 'do_restart_check').map(([at]) => at)).toEqual(checks);
   });
 });

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import type { TaskHandler, TaskStarter } from '../../platform/background_service';
 import type { Connectivity } from '../../platform/connectivity';
+import { getCurrentUKTime } from '../../utils/helper/common';
 import { log } from '../../utils/log';
 import { ChannelReports } from '../socket/channel_events';
 
@@ -28,6 +29,15 @@ export const WATCHDOG_TICKS = 5;
 /** The wait between an unreachable internet and re-initialising the channel. */
 export const OFFLINE_REINITIALIZE_DELAY_MS = 5_000;
 
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** The UI's {openingTime: "HH:mm"} record: the store's earliest opening time today, UK time. */
+function openingTimeOf(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null || !('openingTime' in data)) return null;
+  const time = (data as { openingTime: unknown }).openingTime;
+  return typeof time === 'string' && TIME_OF_DAY.test(time) ? time : null;
+}
+
 export interface ForegroundTaskHandlerDeps {
   readonly postToUi: (data: string) => void;
   readonly connectivity: Pick<Connectivity, 'isInternetReachable'>;
@@ -47,6 +57,10 @@ export class ForegroundTaskHandler implements TaskHandler {
   private lastConnectionState: string = ChannelReports.connected;
   /** A forced reconnect is under way. */
   private isReconnecting = false;
+  /** The store's opening time today, as the UI last sent it. */
+  private openingTime: string | null = null;
+  /** Whether the last tick found the opening time passed; null until a tick has looked. */
+  private openingPassed: boolean | null = null;
   private readonly clock: Clock;
 
   constructor(private readonly deps: ForegroundTaskHandlerDeps) {
@@ -59,7 +73,10 @@ export class ForegroundTaskHandler implements TaskHandler {
 
   onReceiveData(data: unknown): void {
     log.info('Received  data: ', data);
-    if (typeof data !== 'string') return; // the opening-time record needs nothing here
+    if (typeof data !== 'string') {
+      this.takeOpeningTime(data);
+      return;
+    }
     if (data === ChannelReports.connected) this.isReconnecting = false;
     if (data === ChannelReports.subscriptionError) {
       // The link itself may still be up, so the state stays and the next tick can say so.
@@ -71,6 +88,7 @@ export class ForegroundTaskHandler implements TaskHandler {
   }
 
   async onRepeatEvent(): Promise<void> {
+    this.checkOpeningTime();
     if (this.isReconnecting) {
       this.reconnectCount += 1;
       log.info(`reconnectCount ${this.reconnectCount}`);
@@ -93,6 +111,28 @@ export class ForegroundTaskHandler implements TaskHandler {
       this.reconnectCount = 0;
       this.deps.postToUi(ServiceMessages.reconnect);
     }
+  }
+
+  private takeOpeningTime(data: unknown): void {
+    const time = openingTimeOf(data);
+    if (time === null) {
+      log.info('The opening-time record holds no time of day; it is ignored');
+      return;
+    }
+    // A changed time is looked at afresh, so learning of an earlier one is no opening.
+    if (time !== this.openingTime) this.openingPassed = null;
+    this.openingTime = time;
+  }
+
+  /**
+   * Asks the UI for its daily restart when a tick sees the opening time pass: once a day, and
+   * never just because the app was started after opening.
+   */
+  private checkOpeningTime(): void {
+    if (this.openingTime === null) return;
+    const passed = getCurrentUKTime(new Date(this.clock.now())).time >= this.openingTime;
+    if (passed && this.openingPassed === false) this.deps.postToUi(ServiceMessages.restartCheck);
+    this.openingPassed = passed;
   }
 
   onDestroy(): void {

@@ -2,12 +2,40 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppRestarter } from '../../platform/fake/fake_app_restarter';
 import { setLogSink, type LogLevel, type LogSink } from '../../utils/log';
 import { StreamData } from '../global_stream';
-import { TaskDataRouter, type ChannelLink } from './task_data_router';
+import { TaskDataRouter, type ChannelLink, type PrintingActivity } from './task_data_router';
 
 // 23:30 local time: on a device behind UTC the UTC date is already the next day.
 const NOW = new Date(2024, 2, 9, 23, 30).getTime();
 
-function setup(options: { lastRestart?: string | null; noInternet?: boolean; storeFails?: boolean } = {}) {
+/** A print run the test ends by hand; runs can follow one another. */
+class ManualPrinting implements PrintingActivity {
+  private runs: Array<() => void> = [];
+  private idle: Promise<void> = Promise.resolve();
+
+  get isBusy(): boolean {
+    return this.runs.length > 0;
+  }
+
+  start(): void {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    this.runs.push(end);
+    const previous = this.idle;
+    this.idle = Promise.all([previous, ended]).then(() => undefined);
+  }
+
+  finish(): void {
+    this.runs.shift()?.();
+  }
+
+  whenIdle(): Promise<void> {
+    return this.idle;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup(options: { lastRestart?: string | null; noInternet?: boolean; storeFails?: boolean; printing?: PrintingActivity } = {}) {
   const posted: StreamData[] = [];
   const restarter = new FakeAppRestarter();
   const channel = { reconnect: vi.fn<ChannelLink['reconnect']>(), reinitialize: vi.fn<ChannelLink['reinitialize']>() };
@@ -24,6 +52,7 @@ function setup(options: { lastRestart?: string | null; noInternet?: boolean; sto
         stored.push(ymd);
       },
     },
+    printing: options.printing,
     clock: { now: () => NOW, delay: () => Promise.resolve() },
   });
   return { router, posted, restarter, channel, stored };
@@ -98,6 +127,35 @@ describe('TaskDataRouter', () => {
       await router.receive('do_restart_check');
       expect(stored).toEqual(expected);
       expect(restarter.restarts).toBe(restarts);
+    });
+
+    it('waits until no receipt is being printed, also for a print that starts while it waits', async () => {
+      const printing = new ManualPrinting();
+      const { router, stored, restarter } = setup({ printing });
+      printing.start();
+      const handled = router.receive('do_restart_check');
+      await settle();
+      expect(stored).toEqual(['2024-03-09']);
+      printing.start();
+      printing.finish();
+      await settle();
+      expect(restarter.restarts).toBe(0);
+      printing.finish();
+      await handled;
+      expect(restarter.restarts).toBe(1);
+    });
+
+    it('restarts once for checks that arrive while it waits for the printer', async () => {
+      const printing = new ManualPrinting();
+      const { router, stored, restarter } = setup({ printing });
+      printing.start();
+      const first = router.receive('do_restart_check');
+      const second = router.receive('do_restart_check');
+      await settle();
+      printing.finish();
+      await Promise.all([first, second]);
+      expect(stored).toEqual(['2024-03-09']);
+      expect(restarter.restarts).toBe(1);
     });
 
     it('does not restart when the date cannot be stored, so it cannot restart again and again', async () => {

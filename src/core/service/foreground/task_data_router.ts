@@ -13,6 +13,13 @@ export interface ChannelLink {
   reinitialize(): void | Promise<void>;
 }
 
+/** Whether receipts are being printed; a restart waits for them, so it never cuts a ticket. */
+export interface PrintingActivity {
+  readonly isBusy: boolean;
+  /** Settles when the printing under way has ended; more may have started by then. */
+  whenIdle(): Promise<void>;
+}
+
 export interface TaskDataRouterDeps {
   /** Posts on the event bus. */
   readonly post: (event: StreamData) => void;
@@ -21,6 +28,8 @@ export interface TaskDataRouterDeps {
   readonly channel: ChannelLink;
   readonly restarter: AppRestarter;
   readonly restartDates: Pick<LocalStorageManager, 'retrieveLastRestartDate' | 'storeLastRestartDate'>;
+  /** Nothing to wait for when not given. */
+  readonly printing?: PrintingActivity;
   readonly clock?: Clock;
 }
 
@@ -32,6 +41,7 @@ export interface TaskDataRouterDeps {
 export class TaskDataRouter {
   private readonly rootPages: Array<() => boolean> = [];
   private readonly clock: Clock;
+  private dailyRestart: Promise<void> | null = null;
 
   constructor(private readonly deps: TaskDataRouterDeps) {
     this.clock = deps.clock ?? systemClock;
@@ -81,8 +91,18 @@ export class TaskDataRouter {
     }
   }
 
-  /** At most one restart per calendar day: none unless today's date has been stored. */
-  private async handleRestartCheck(): Promise<void> {
+  /**
+   * At most one restart per calendar day: none unless today's date has been stored. The date is
+   * stored first, so a check that arrives while this one waits for the printer does nothing.
+   */
+  private handleRestartCheck(): Promise<void> {
+    this.dailyRestart ??= this.restartForTheDay().finally(() => {
+      this.dailyRestart = null;
+    });
+    return this.dailyRestart;
+  }
+
+  private async restartForTheDay(): Promise<void> {
     const today = formatToYMD(new Date(this.clock.now()));
     if (today === this.deps.restartDates.retrieveLastRestartDate()) return;
     try {
@@ -90,6 +110,18 @@ export class TaskDataRouter {
     } catch (error) {
       log.error('The daily restart was skipped: its date could not be stored', error);
       return;
+    }
+    const printing = this.deps.printing;
+    if (printing?.isBusy) log.info('The daily restart waits for the printing under way');
+    // Checked again after every wait, and the restart follows the last check at once, so no
+    // print can start in between.
+    while (printing?.isBusy) {
+      try {
+        await printing.whenIdle();
+      } catch (error) {
+        log.error('Waiting for the printer before the daily restart failed', error);
+        break;
+      }
     }
     this.deps.restarter.restart();
   }

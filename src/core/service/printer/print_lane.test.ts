@@ -16,4 +16,24 @@ describe('PrintLane', () => {
     expect(order).toEqual(['a start', 'a end', 'b start', 'b end', 'c start', 'c end']);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
   });
+
+  it('is busy from the first piece handed in until the last one has ended', async () => {
+    const lane = new PrintLane();
+    expect(lane.isBusy).toBe(false);
+    let release!: () => void;
+    const first = lane.run(() => new Promise<void>((resolve) => (release = resolve)));
+    const second = lane.run(async () => {
+      throw new Error('jammed');
+    });
+    expect(lane.isBusy).toBe(true);
+    let idle = false;
+    const whenIdle = lane.whenIdle().then(() => (idle = true));
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    release();
+    await first;
+    await expect(second).rejects.toThrow('jammed');
+    await whenIdle;
+    expect(lane.isBusy).toBe(false);
+  });
 });

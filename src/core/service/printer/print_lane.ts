@@ -5,10 +5,24 @@
  */
 export class PrintLane {
   private tail: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
 
   run<T>(work: () => Promise<T>): Promise<T> {
-    const turn = this.tail.then(work);
+    this.waiting += 1;
+    const turn = this.tail.then(work).finally(() => {
+      this.waiting -= 1;
+    });
     this.tail = turn.catch(() => undefined);
     return turn;
+  }
+
+  /** Work is running or waiting for its turn. */
+  get isBusy(): boolean {
+    return this.waiting > 0;
+  }
+
+  /** Settles when the work handed in so far is done, whether it failed or not. */
+  whenIdle(): Promise<void> {
+    return this.tail.then(() => undefined);
   }
 }

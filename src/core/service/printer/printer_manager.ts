@@ -121,6 +121,16 @@ export class PrinterManager {
     );
   }
 
+  /** Something is being printed or waits for its turn. */
+  get isPrinting(): boolean {
+    return this.lane.isBusy;
+  }
+
+  /** Settles when everything asked for so far has been printed or has failed. */
+  whenPrintingDone(): Promise<void> {
+    return this.lane.whenIdle();
+  }
+
   /** True when the printer is connected, including when it already was. */
   async connectPrinter(device: PrinterDevice): Promise<boolean> {
     try {

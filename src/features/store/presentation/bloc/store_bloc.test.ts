@@ -129,3 +129,14 @@ describe('StoreBloc.selectStore', () => {
     await expect(bloc.selectStore(STORES[0])).rejects.toThrow();
   });
 });
+
+describe('StoreBloc.routeAfterChoice', () => {
+  it.each([
+    ['no device mode stored (store mode by default)', null, '/connect-printer'],
+    ['store mode', 'true', '/connect-printer'],
+    ['customer mode', 'false', '/root'],
+  ])('leads with %s to %s', async (_case, stored, route) => {
+    if (stored !== null) await storage.storeCustomerChoice(stored === 'true');
+    expect(bloc.routeAfterChoice).toBe(route);
+  });
+});

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { failureMessage, raisedFailureMessage } from '../../../../core/errors/failure_message';
+import { RoutePaths } from '../../../../core/navigation/route_paths';
 import type { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { NoParams } from '../../../../core/usecase/usecase';
 import { log } from '../../../../core/utils/log';
@@ -15,8 +16,8 @@ import {
   type StoreState,
 } from './store_state';
 
-/** Where the chosen store is kept. */
-export type StoreChoiceStorage = Pick<LocalStorageManager, 'storeRestaurantInfo' | 'storeRestaurantId'>;
+/** Where the chosen store is kept, and the device mode that decides where the choice leads. */
+export type StoreChoiceStorage = Pick<LocalStorageManager, 'storeRestaurantInfo' | 'storeRestaurantId' | 'isStoreMode'>;
 
 const matches = (store: StoreEntity, query: string): boolean =>
   [store.restaurantName, store.phone, store.address.city, store.address.street].some((text) =>
@@ -46,6 +47,11 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
 
   get stores(): readonly StoreEntity[] {
     return this._stores;
+  }
+
+  /** Where a chosen store leads: printer pairing on the store's terminal, otherwise straight to work. */
+  get routeAfterChoice(): string {
+    return this.storage.isStoreMode() ? RoutePaths.connectPrinter : RoutePaths.root;
   }
 
   /**

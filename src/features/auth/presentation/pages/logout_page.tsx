@@ -1,0 +1,73 @@
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../../../../core/bloc/react';
+import { useScreen } from '../../../../core/navigation/navigator_view';
+import { RoutePaths } from '../../../../core/navigation/route_paths';
+import { AppTextStyle } from '../../../../core/values/app_text_style';
+import { AuthBloc } from '../bloc/auth_bloc';
+import { LogoutEvent } from '../bloc/auth_event';
+import { AuthFailureState, LogoutSuccessState } from '../bloc/auth_state';
+import { accentLabelSx } from '../widgets/accent_text';
+
+/** Ends the session on the server, wipes the device and starts the app again at sign-in. */
+export function LogoutPage() {
+  const bloc = useBloc(AuthBloc);
+  const screen = useScreen();
+  // A refused sign-out clears nothing; staff may try again or go back to work.
+  const [failure, setFailure] = useState<string | null>(null);
+  const sent = useRef(false);
+
+  const signOut = () => {
+    setFailure(null);
+    void bloc.add(new LogoutEvent());
+  };
+
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    signOut();
+  }, []);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LogoutSuccessState) {
+      void bloc.completeLogout(() => screen.goToNamedWithReplace(RoutePaths.login));
+    } else if (state instanceof AuthFailureState) {
+      setFailure(state.message);
+    }
+  });
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, boxSizing: 'border-box' }}
+    >
+      {failure === null ? (
+        <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <CircularProgress aria-label="Logging out" />
+          <Typography component="h1" sx={AppTextStyle.bodyTextLarge('#1E1E2E')}>
+            Logging out....
+          </Typography>
+        </Box>
+      ) : (
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center', maxWidth: 420 }}>
+          <CloudOffIcon sx={{ fontSize: 64 }} aria-hidden />
+          <Typography component="h1" sx={AppTextStyle.titleTextLarge('#1E1E2E')}>
+            Signing out did not finish
+          </Typography>
+          <Typography sx={AppTextStyle.bodyTextMedium}>{failure}</Typography>
+          <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
+            <Button variant="contained" size="large" sx={accentLabelSx} onClick={signOut}>
+              Try again
+            </Button>
+            {screen.hasScreenBelow ? (
+              <Button variant="outlined" size="large" sx={accentLabelSx} onClick={() => screen.close()}>
+                Back
+              </Button>
+            ) : null}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,203 @@
+import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
+import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
+import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
+import TuneIcon from '@mui/icons-material/Tune';
+import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '../../../../core/bloc/react';
+import { useScreen } from '../../../../core/navigation/navigator_view';
+import { RoutePaths } from '../../../../core/navigation/route_paths';
+import type { AppRestarter } from '../../../../core/platform/app_restart';
+import type { Clock } from '../../../../core/platform/clock';
+import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
+import { PrinterManager } from '../../../../core/service/printer/printer_manager';
+import { log } from '../../../../core/utils/log';
+import { sl } from '../../../../di/injections';
+import { AppRestarterToken, ClockToken } from '../../../../di/tokens';
+import { SettingCubit } from '../../../settings/presentation/bloc/setting_cubit';
+import { ConnectPrinterCubit } from '../bloc/connect_printer_cubit';
+import { connectPrinterView, type ConnectPrinterBody, type ConnectPrinterProblem } from '../bloc/connect_printer_state';
+import { CentredProgress, MessageTile } from '../widgets/message_tile';
+import { PairedDeviceList } from '../widgets/paired_device_list';
+import { PairPrinterButton } from '../widgets/pair_printer_button';
+import { RestartAppDialog } from '../widgets/restart_app_dialog';
+
+const PrinterSettingPage = lazy(() =>
+  import('../../../settings/presentation/pages/printer_setting_page').then((m) => ({ default: m.PrinterSettingPage })),
+);
+
+const PROBLEMS: Readonly<Record<ConnectPrinterProblem, { readonly message: string; readonly detail: string }>> = {
+  accessRefused: {
+    message: 'This browser does not allow the app to use printers.',
+    detail: 'Allow serial ports or Bluetooth devices for this site in the browser’s site settings, then tap Recheck.',
+  },
+  pairingRefused: {
+    message: 'The browser did not open its printer list.',
+    detail: 'Allow serial ports or Bluetooth devices for this site in the browser’s site settings, switch Bluetooth on, then tap Recheck.',
+  },
+  checkFailed: {
+    message: 'The printer connection could not be checked.',
+    detail: 'Tap Recheck to try again.',
+  },
+};
+
+/** The printer manager of this app; null in a build that has not configured printing. */
+function printerManager(): PrinterManager | null {
+  try {
+    return PrinterManager._instance;
+  } catch (error) {
+    log.error('The printer connection screen has no printer manager', error);
+    return null;
+  }
+}
+
+/** Pairs this device with its receipt printer, or first asks for the printer settings when none are stored. */
+export function ConnectPrinter() {
+  const screen = useScreen();
+  const settingCubit = useBloc(SettingCubit);
+  const shown = useRef(screen.isTop);
+  shown.current = screen.isTop;
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+  const [cubit, setCubit] = useState<ConnectPrinterCubit | null>(null);
+  const [manager] = useState(printerManager);
+
+  useEffect(() => {
+    if (!manager) return;
+    const created = new ConnectPrinterCubit({
+      printer: manager.printer,
+      connectPrinter: (device) => manager.connectPrinter(device),
+      loadSettings: () => settingCubit.loadServiceAvailability(),
+      hasStoredSettings: () => sl.get(LocalStorageManager).retrieveSettings() !== null,
+      clock: sl.get<Clock>(ClockToken),
+      isShown: () => shown.current && screenRef.current.isMounted(),
+      goToRoot: () => screenRef.current.goToNamedWithReplace(RoutePaths.root),
+      showMessage: (text) => screenRef.current.showSnackBar(text),
+    });
+    setCubit(created);
+    void created.open();
+    return () => created.dispose();
+  }, [manager, settingCubit]);
+
+  if (!manager) {
+    return (
+      <PairingFrame onSkip={() => screen.goToNamedWithReplace(RoutePaths.root)}>
+        <MessageTile icon={PrintDisabledIcon} message="Printing is not available in this version of the app." />
+      </PairingFrame>
+    );
+  }
+  if (!cubit) return <CentredProgress label="Loading" />;
+  return <ConnectPrinterView cubit={cubit} />;
+}
+
+function ConnectPrinterView({ cubit }: { cubit: ConnectPrinterCubit }) {
+  const screen = useScreen();
+  const state = useBlocState(cubit);
+  const view = connectPrinterView(state);
+  const restart = () => sl.get<AppRestarter>(AppRestarterToken).restart();
+
+  if (view.screen === 'loading') {
+    return (
+      <Box sx={{ minHeight: '100vh', display: 'flex' }}>
+        <CentredProgress label="Loading the printer settings" />
+      </Box>
+    );
+  }
+  if (view.screen === 'firstRunSettings') {
+    return (
+      <Suspense fallback={<CentredProgress label="Loading the printer settings" />}>
+        <PrinterSettingPage firstRun />
+      </Suspense>
+    );
+  }
+  return (
+    <PairingFrame
+      onSkip={() => screen.goToNamedWithReplace(RoutePaths.root)}
+      onOpenSettings={() => void screen.goToNamed(RoutePaths.printSettings)}
+    >
+      <PairingBody body={view.body} cubit={cubit} />
+      <RestartAppDialog open={state.restartPrompt} onRestart={restart} />
+    </PairingFrame>
+  );
+}
+
+function PairingFrame({ onSkip, onOpenSettings, children }: { onSkip: () => void; onOpenSettings?: () => void; children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" color="inherit" elevation={1}>
+        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+          <Box sx={{ width: { xs: 64, sm: 88 }, display: 'flex' }}>
+            {onOpenSettings ? (
+              <Tooltip title="Printer settings">
+                <IconButton aria-label="Printer settings" onClick={onOpenSettings} sx={{ width: 48, height: 48 }}>
+                  <TuneIcon />
+                </IconButton>
+              </Tooltip>
+            ) : null}
+          </Box>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
+            Paired Devices
+          </Typography>
+          <Box sx={{ width: { xs: 64, sm: 88 }, display: 'flex', justifyContent: 'flex-end' }}>
+            <Button onClick={onSkip} sx={{ minHeight: 48, minWidth: 64, px: 1, color: 'primary.dark', fontWeight: 700, fontSize: 16 }}>
+              Skip
+            </Button>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function PairingBody({ body, cubit }: { body: ConnectPrinterBody; cubit: ConnectPrinterCubit }) {
+  const screen = useScreen();
+  const state = useBlocState(cubit);
+  const recheck = () => void cubit.checkPlatform();
+  const pair = (kind: Parameters<ConnectPrinterCubit['pairNewPrinter']>[0]) => void cubit.pairNewPrinter(kind);
+  switch (body) {
+    case 'progress':
+      return <CentredProgress label={state.connecting ? 'Connecting to the printer' : 'Checking the printer connection'} />;
+    case 'problem': {
+      const problem = PROBLEMS[state.problem ?? 'checkFailed'];
+      return <MessageTile icon={BluetoothDisabledIcon} message={problem.message} detail={problem.detail} actions={[{ label: 'Recheck', onPress: recheck }]} />;
+    }
+    case 'notSupported':
+      return (
+        <MessageTile
+          icon={BluetoothDisabledIcon}
+          message="Bluetooth is not supported by your device!"
+          detail="This browser can reach neither serial nor Bluetooth printers. Open the app in Chrome on the tablet or on a computer."
+        />
+      );
+    case 'off':
+      return <MessageTile icon={BluetoothDisabledIcon} message="Bluetooth is not enabled!" actions={[{ label: 'Recheck', onPress: recheck }]} />;
+    case 'connected':
+      return (
+        <MessageTile
+          icon={BluetoothConnectedIcon}
+          message="Your device is connected with the printer!"
+          actions={[{ label: 'Next', onPress: () => screen.goToNamedWithReplace(RoutePaths.root) }]}
+        />
+      );
+    case 'devices':
+      return (
+        <PairedDeviceList
+          devices={state.devices}
+          pairingKinds={state.pairingKinds}
+          pairing={state.pairing}
+          onConnect={(device) => void cubit.connect(device)}
+          onRefresh={() => void cubit.loadPairedDevices()}
+          onPair={pair}
+        />
+      );
+    case 'noDevices':
+      return (
+        <MessageTile icon={PrintDisabledIcon} message="No Paired Devices" actions={[{ label: 'Recheck', onPress: () => void cubit.loadPairedDevices() }]}>
+          <PairPrinterButton kinds={state.pairingKinds} busy={state.pairing} onPair={pair} />
+        </MessageTile>
+      );
+  }
+}

@@ -1,0 +1,140 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocListener } from '../../../../core/bloc/react';
+import { useScreen } from '../../../../core/navigation/navigator_view';
+import { RoutePaths } from '../../../../core/navigation/route_paths';
+import { TextToSpeech } from '../../../../core/service/text_to_speech';
+import { Constants } from '../../../../core/utils/helper/constant';
+import { log } from '../../../../core/utils/log';
+import { sl } from '../../../../di/injections';
+import { BookingBloc } from '../../../booking/presentation/bloc/booking_bloc';
+import { AppBloc } from '../../../global/presentation/bloc/app_bloc';
+import type { AppState } from '../../../global/presentation/bloc/app_state';
+import { OrderBloc } from '../../../order/presentation/bloc/order_bloc';
+import { TimeManagementBloc } from '../../../settings/presentation/bloc/time_management_bloc';
+import { GetShiftsEvent } from '../../../settings/presentation/bloc/time_management_event';
+import { TimeManagementError, TimeManagementLoaded } from '../../../settings/presentation/bloc/time_management_state';
+import { noNotices, noticesAfter, type RootNotices } from '../root_notices';
+import { rootReactionTo, type RootReaction } from '../root_reactions';
+import { RootSession, type RootVisit } from '../root_session';
+import { rootTabs } from '../root_tabs';
+import { CurvedBottomBar, panelId, tabId } from '../widgets/curved_bottom_bar';
+import { OrderNotAcceptedBanner, PrinterFailureBanner } from '../widgets/root_banners';
+import { TabTitlePage } from '../widgets/tab_title_page';
+import { voiceWarningsOn } from '../../../error/presentation/voice_warnings';
+
+
+/**
+ * The working home: five tabs, built once and kept, behind the bottom bar. It starts what the
+ * running app needs and turns the app-wide states into navigation, controller events and the
+ * notices staff must not miss.
+ */
+export function RootPage() {
+  const screen = useScreen();
+  const appBloc = useBloc(AppBloc);
+  const orderBloc = useBloc(OrderBloc);
+  const bookingBloc = useBloc(BookingBloc);
+  const timeBloc = useBloc(TimeManagementBloc);
+  const session = sl.get(RootSession);
+  const [storeMode] = useState(() => session.isStoreMode);
+  const [selected, setSelected] = useState(0);
+  const [notices, setNotices] = useState<RootNotices>(noNotices);
+  const noticesNow = useRef(notices);
+  const visit = useRef<RootVisit | null>(null);
+  // Set when this page handed over to sign-in: it is not left behind waiting to come back.
+  const leftForSignIn = useRef(false);
+  const errorPageOpen = useRef(false);
+
+  useEffect(() => {
+    if (visit.current) return;
+    visit.current = session.open({
+      isShown: () => screen.isMounted() || leftForSignIn.current,
+      appState: () => appBloc.state,
+      loadShifts: () => void timeBloc.add(new GetShiftsEvent()),
+    });
+    // Opened once per page: `screen` and the controllers live as long as the page does.
+  }, []);
+
+  const openError = (reaction: Extract<RootReaction, { kind: 'replaceWithError' | 'openError' }>) => {
+    if (errorPageOpen.current) return;
+    if (reaction.kind === 'replaceWithError' && screen.isTop) {
+      screen.goToNamedWithReplace(RoutePaths.error, reaction.error);
+      return;
+    }
+    // Over the root page, or over whatever covers it: staff see it wherever they are.
+    errorPageOpen.current = true;
+    void screen.goToNamed(RoutePaths.error, reaction.error).finally(() => {
+      errorPageOpen.current = false;
+    });
+  };
+
+  const react = (reaction: RootReaction) => {
+    switch (reaction.kind) {
+      case 'replaceWithError':
+      case 'openError':
+        return openError(reaction);
+      case 'signIn':
+        leftForSignIn.current = true;
+        if (screen.isTop) screen.goToNamedWithReplace(RoutePaths.login);
+        else void screen.goToNamed(RoutePaths.login);
+        return;
+      case 'orders':
+        return void orderBloc.add(reaction.event);
+      case 'bookings':
+        return void bookingBloc.add(reaction.event);
+    }
+  };
+
+  const updateNotices = (state: AppState) => {
+    if (!storeMode) return;
+    const change = noticesAfter(noticesNow.current, state);
+    if (change.notices === noticesNow.current) return;
+    noticesNow.current = change.notices;
+    setNotices(change.notices);
+    if (change.speakPrinterWarning && voiceWarningsOn()) void TextToSpeech._instance.speakOnce(Constants.get.printerDisconnected);
+  };
+
+  useBlocListener(appBloc, (state) => {
+    if (leftForSignIn.current || !session.isLatest(visit.current)) return;
+    updateNotices(state);
+    const reaction = rootReactionTo(state);
+    if (reaction) react(reaction);
+  });
+
+  useBlocListener(timeBloc, (state) => {
+    if (!session.isLatest(visit.current) || !screen.isMounted()) return;
+    if (state instanceof TimeManagementLoaded) session.sendOpeningTime(state.shifts);
+    else if (state instanceof TimeManagementError) log.info('Error loading shifts: ');
+  });
+
+  const dismissNotAccepted = () => {
+    noticesNow.current = { ...noticesNow.current, notAccepted: null };
+    setNotices(noticesNow.current);
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      {notices.printerFailed || notices.notAccepted ? (
+        <Box component="section" aria-label="Notices" sx={{ flexShrink: 0 }}>
+          {notices.printerFailed ? <PrinterFailureBanner onConnectPrinter={() => void screen.goToNamed(RoutePaths.connectPrinter)} /> : null}
+          {notices.notAccepted ? <OrderNotAcceptedBanner message={notices.notAccepted.message} onDismiss={dismissNotAccepted} /> : null}
+        </Box>
+      ) : null}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {rootTabs.map((tab, index) => (
+          <Box
+            key={tab.title}
+            id={panelId(index)}
+            role="tabpanel"
+            aria-labelledby={tabId(index)}
+            hidden={index !== selected}
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
+          >
+            <TabTitlePage title={tab.title} />
+          </Box>
+        ))}
+      </Box>
+      <CurvedBottomBar tabs={rootTabs} selected={selected} onSelect={setSelected} />
+    </Box>
+  );
+}

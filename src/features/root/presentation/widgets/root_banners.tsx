@@ -1,0 +1,41 @@
+import { Alert, Button } from '@mui/material';
+import { Constants } from '../../../../core/utils/helper/constant';
+
+const actionSx = { minHeight: 48, whiteSpace: 'nowrap', fontWeight: 600 } as const;
+
+/** Stays until a receipt reaches the printer again. */
+export function PrinterFailureBanner({ onConnectPrinter }: { onConnectPrinter: () => void }) {
+  return (
+    <Alert
+      severity="error"
+      variant="filled"
+      square
+      sx={{ alignItems: 'center', flexWrap: 'wrap', '& .MuiAlert-action': { pt: 0, ml: 'auto' } }}
+      action={
+        <Button color="inherit" variant="outlined" onClick={onConnectPrinter} sx={actionSx}>
+          Connect printer
+        </Button>
+      }
+    >
+      {Constants.get.printerDisconnected}
+    </Alert>
+  );
+}
+
+/** A printed order the platform did not accept; the message says what happens next. */
+export function OrderNotAcceptedBanner({ message, onDismiss }: { message: string; onDismiss: () => void }) {
+  return (
+    <Alert
+      severity="warning"
+      square
+      sx={{ alignItems: 'center', flexWrap: 'wrap', '& .MuiAlert-action': { pt: 0, ml: 'auto' } }}
+      action={
+        <Button color="inherit" onClick={onDismiss} sx={actionSx}>
+          Dismiss
+        </Button>
+      }
+    >
+      {message}
+    </Alert>
+  );
+}

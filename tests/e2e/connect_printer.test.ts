@@ -1,0 +1,172 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
+import { AppRig, VIEWPORTS, type AppPage } from './support/app_rig';
+import { launchChromium } from './support/chromium';
+import { seedDevice, storedValue, storeModeDevice } from './support/device_seed';
+
+// Reached by seeding the device as the sign-in and store list leave it (a session token in
+// protected storage, the chosen store, store mode), not through those screens.
+
+let rig: AppRig;
+let browser: Browser;
+let app: AppPage | null = null;
+let page: Page;
+
+beforeAll(async () => {
+  rig = await AppRig.start();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await rig?.close();
+});
+
+beforeEach((context) => {
+  context.onTestFinished(async () => {
+    await app?.context.close();
+    app = null;
+    rig.useConfig();
+    await rig.admin('faults', {}, 'DELETE');
+  });
+});
+
+/**
+ * A fake serial port API whose chooser offers one USB printer (its port opens or not), and a
+ * Web Bluetooth whose chooser finds nothing, or none.
+ */
+function fakeSerialScript(options: { openFails: boolean; chooser: 'picks' | 'refused'; bluetooth?: boolean }) {
+  return `(() => {
+    const port = {
+      getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
+      open: async () => { if (${options.openFails}) throw new DOMException('The device is not answering.', 'NetworkError'); },
+      close: async () => {},
+      writable: null,
+    };
+    let permitted = [];
+    Object.defineProperty(navigator, 'serial', { configurable: true, value: {
+      getPorts: async () => permitted,
+      requestPort: async () => {
+        if (${JSON.stringify(options.chooser)} === 'refused') throw new DOMException('Access denied.', 'SecurityError');
+        permitted = [port];
+        return port;
+      },
+    } });
+    const bluetooth = {
+      requestDevice: async () => { throw new DOMException('No device chosen.', 'NotFoundError'); },
+      getAvailability: async () => true,
+    };
+    Object.defineProperty(navigator, 'bluetooth', { configurable: true, value: ${options.bluetooth ? 'bluetooth' : 'undefined'} });
+  })();`;
+}
+
+/** Opens the app on a device that has signed in and chosen store 101 in store mode. */
+async function openPairing(options: { init?: string } = {}): Promise<void> {
+  const device = await storeModeDevice(rig);
+  app = await rig.open(browser);
+  page = app.page;
+  if (options.init) await page.addInitScript(options.init);
+  await seedDevice(page, device);
+}
+
+const heading = () => page.getByRole('heading', { name: 'Paired Devices' });
+const printerRow = (name: string) => page.getByRole('list', { name: 'Paired printers' }).getByRole('button', { name: new RegExp(name) });
+const rootShown = () => page.locator('[data-route="/root"]').count().then((n) => n > 0);
+
+describe('pairing the printer', () => {
+  it('lists the virtual printer, connects to it and goes on to the root page', async () => {
+    await openPairing();
+    await heading().waitFor();
+    await printerRow('Virtual printer').waitFor();
+    expect(await printerRow('Virtual printer').innerText()).toContain('virtual');
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    // The settings were loaded and kept on the device before pairing.
+    expect(JSON.parse((await storedValue(page, 'settings')) ?? '{}')).toMatchObject({ settings: { printer_settings: { paper_size: 80 } }, restaurant_id: 101 });
+
+    await printerRow('Virtual printer').click();
+    await page.getByText('Your device is connected with the printer!').waitFor();
+    expect(await rootShown()).toBe(false);
+    expect(JSON.parse((await storedValue(page, 'printer-info')) ?? '{}')).toMatchObject({ name: 'Virtual printer', address: 'virtual' });
+    await expect.poll(rootShown, { timeout: 10_000 }).toBe(true);
+    expect(await heading().count()).toBe(0);
+  });
+
+  it('"Skip" goes on to the root page without connecting', async () => {
+    await openPairing();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect.poll(rootShown).toBe(true);
+    expect(await storedValue(page, 'printer-info')).toBeNull();
+  });
+
+  it('adds a printer chosen in the browser\'s chooser; one that does not answer fails at once, with no "Restart App" later', async () => {
+    await openPairing({ init: fakeSerialScript({ openFails: true, chooser: 'picks', bluetooth: true }) });
+    await printerRow('Virtual printer').waitFor();
+    expect(await printerRow('USB printer').count()).toBe(0);
+    // Two choosers: staff pick one, Web Serial first.
+    await page.getByRole('button', { name: 'Pair new printer' }).click();
+    await page.getByRole('menu').waitFor();
+    expect(await page.getByRole('menuitem').allInnerTexts()).toEqual([
+      expect.stringContaining('Serial printer'),
+      expect.stringContaining('Bluetooth LE printer'),
+    ]);
+    await page.getByRole('menuitem', { name: /Bluetooth LE printer/ }).click();
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await printerRow('USB printer').count()).toBe(0);
+    await page.getByRole('button', { name: 'Pair new printer' }).click();
+    await page.getByRole('menuitem', { name: /Serial printer/ }).click();
+    await printerRow('USB printer 0416:5011').waitFor();
+    expect(await page.getByRole('list', { name: 'Paired printers' }).getByRole('button').count()).toBe(2);
+
+    // From here on the page's timers run on a clock the test moves.
+    await page.clock.install();
+    await printerRow('USB printer 0416:5011').click();
+    await page.getByText('Unable to connect with printer!').waitFor();
+    await printerRow('Virtual printer').waitFor();
+    await page.clock.fastForward(20_000);
+    await page.clock.runFor(1_000);
+    expect(await page.getByRole('dialog', { name: 'Restart App' }).count()).toBe(0);
+    expect(await storedValue(page, 'printer-info')).toBeNull();
+  });
+
+  it('says so when the browser refuses its printer chooser, and "Recheck" returns to the list', async () => {
+    await openPairing({ init: fakeSerialScript({ openFails: false, chooser: 'refused' }) });
+    await page.getByRole('button', { name: 'Pair new printer' }).click();
+    await page.getByText('The browser did not open its printer list.').waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Recheck' }).click();
+    await printerRow('Virtual printer').waitFor();
+  });
+
+  it('says so when the browser blocks every way to a printer', async () => {
+    rig.useConfig({ VIRTUAL_PRINTER_URL: null });
+    const blocked = `${fakeSerialScript({ openFails: false, chooser: 'picks' })}
+      Object.defineProperty(Document.prototype, 'permissionsPolicy', { configurable: true, get: () => ({ allowsFeature: () => false }) });`;
+    await openPairing({ init: blocked });
+    await page.getByText('This browser does not allow the app to use printers.').waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Recheck' }).isVisible()).toBe(true);
+  });
+
+  it('says so when the browser has no way to a printer at all', async () => {
+    rig.useConfig({ VIRTUAL_PRINTER_URL: null });
+    await openPairing({
+      init: `Object.defineProperty(navigator, 'serial', { configurable: true, value: undefined });
+        Object.defineProperty(navigator, 'bluetooth', { configurable: true, value: undefined });`,
+    });
+    await page.getByText('Bluetooth is not supported by your device!').waitFor();
+    expect(await page.getByRole('button', { name: 'Pair new printer' }).count()).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+
+  it.each(Object.entries(VIEWPORTS))('fits and passes axe on a %s screen', async (_name, viewport) => {
+    await openPairing({ init: fakeSerialScript({ openFails: false, chooser: 'picks' }) });
+    await page.setViewportSize(viewport);
+    await printerRow('Virtual printer').waitFor();
+    expect(await scrollsSideways(page)).toBe(false);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const pair = await page.getByRole('button', { name: 'Pair new printer' }).boundingBox();
+    expect(pair?.height).toBeGreaterThanOrEqual(48);
+  });
+});
