@@ -1,26 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
 import { AppRig, VIEWPORTS, type AppPage } from './support/app_rig';
-import { launchChromium } from './support/chromium';
+import { useAppRig } from './support/rig_lifecycle';
 import { seedDevice, storedValue, storeModeDevice } from './support/device_seed';
 
 // Reached by seeding the device as the sign-in and store list leave it (a session token in
 // protected storage, the chosen store, store mode), not through those screens.
 
+const session = useAppRig();
 let rig: AppRig;
 let browser: Browser;
 let app: AppPage | null = null;
 let page: Page;
 
-beforeAll(async () => {
-  rig = await AppRig.start();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await rig?.close();
+beforeAll(() => {
+  ({ rig, browser } = session);
 });
 
 beforeEach((context) => {

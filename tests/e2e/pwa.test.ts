@@ -1,20 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { onboardCustomer, screens } from '../../tools/screenshots/newcomer_steps';
 import { AppRig, type AppPage } from './support/app_rig';
-import { launchChromium } from './support/chromium';
+import { useAppRig } from './support/rig_lifecycle';
 
+const session = useAppRig();
 let rig: AppRig;
 let browser: Browser;
 
-beforeAll(async () => {
-  rig = await AppRig.start();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await rig?.close();
+beforeAll(() => {
+  ({ rig, browser } = session);
 });
 
 interface ManifestIcon {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { callAdmin } from '../../../sandbox/testing';
 import { parseStationArgs, UsageError } from '../cli_args';
 import { copiesOfOrder, countCopies, type CopyKind, type OrderCopy } from './printed_jobs';
 
@@ -253,15 +254,8 @@ export class StationRig {
     );
   }
 
-  async admin(path: string, body: Record<string, unknown> = {}, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
-    const response = await fetch(`${this.sandbox.url}/admin/${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const answer = (await response.json()) as unknown;
-    if (response.status >= 300) throw new Error(`admin ${path} answered HTTP ${response.status}: ${JSON.stringify(answer)}`);
-    return answer;
+  admin(path: string, body: Record<string, unknown> = {}, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
+    return callAdmin(this.sandbox.url, path, body, method);
   }
 
   /** Places an order through the admin API, which also announces it on the store's channel. */

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../../sandbox/server';
+import { callAdmin } from '../../../sandbox/testing';
 import { FixtureServer } from './fixture_server';
 
 /** The device sizes staff use: tablets both ways round and a phone. */
@@ -64,15 +65,8 @@ export class AppRig {
     return { context, page, console };
   }
 
-  async admin(path: string, body: Record<string, unknown> = {}, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
-    const response = await fetch(`${this.sandbox.url}/admin/${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const answer = (await response.json()) as unknown;
-    if (response.status >= 300) throw new Error(`admin ${path} answered HTTP ${response.status}: ${JSON.stringify(answer)}`);
-    return answer;
+  admin(path: string, body: Record<string, unknown> = {}, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
+    return callAdmin(this.sandbox.url, path, body, method);
   }
 
   async close(): Promise<void> {
