@@ -8,7 +8,7 @@ import { FrontReceipt } from './receipt/layouts/front_receipt';
 import { KitchenReceipt } from './receipt/layouts/kitchen_receipt';
 import { ZReportReceipt } from './receipt/layouts/z_report_receipt';
 import type { BookingReceiptModel } from './receipt/model/booking_receipt_model';
-import type { ReceiptSettingsSource } from './receipt/model/receipt_printer_settings';
+import type { ReceiptPrinterSettings, ReceiptSettingsSource } from './receipt/model/receipt_printer_settings';
 import type { ReceiptModel } from './receipt/model/receipt_model';
 import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model';
 import type { Receipt } from './receipt/receipt';
@@ -80,38 +80,20 @@ export class ReceiptManager {
    * byte and rejecting when it did not. A `reprint` is headed "REPRINT".
    */
   async printCopy(receipt: ReceiptModel, kind: CopyKind, reprint: boolean): Promise<void> {
-    const settings = this.settings();
-    const modern = settings.receiptType === MODERN;
-    const front = modern ? this.layouts.front : this.layouts.frontLegacy;
-    if (kind === 'front') await front(this.printer, this.settings, receipt, false, reprint);
-    else if (settings.kitchenReceiptSameAsFront) await front(this.printer, this.settings, receipt, true, reprint);
-    else await (modern ? this.layouts.kitchen : this.layouts.kitchenLegacy)(this.printer, this.settings, receipt, reprint);
+    await this.layoutOf(kind, this.settings())(receipt, reprint);
     await this.printer.drain();
   }
 
   /** One copy when `singleCopy` (reprints from a screen), otherwise `numberOfFrontReceipts`. */
   printFrontReceipt(receipt: ReceiptModel, singleCopy: boolean): Promise<boolean> {
     const settings = this.settings();
-    const copies = singleCopy ? 1 : settings.numberOfFrontReceipts;
-    const layout = settings.receiptType === MODERN ? this.layouts.front : this.layouts.frontLegacy;
-    const runs: Promise<boolean>[] = [];
-    for (let i = 0; i < copies; i++) {
-      runs.push(this.start(`front receipt of order ${receipt.orderId}`, () => layout(this.printer, this.settings, receipt, false)));
-    }
-    return allPrinted(runs);
+    return this.startCopies(receipt, 'front', singleCopy ? 1 : settings.numberOfFrontReceipts, settings);
   }
 
   /** Kitchen copies follow the same-as-front rule: the front layout headed as a kitchen copy. */
   printKitchenReceipt(receipt: ReceiptModel, singleCopy: boolean): Promise<boolean> {
     const settings = this.settings();
-    const copies = singleCopy ? 1 : settings.numberOfKitchenReceipts;
-    const modern = settings.receiptType === MODERN;
-    const run: () => LayoutRun = settings.kitchenReceiptSameAsFront
-      ? () => (modern ? this.layouts.front : this.layouts.frontLegacy)(this.printer, this.settings, receipt, true)
-      : () => (modern ? this.layouts.kitchen : this.layouts.kitchenLegacy)(this.printer, this.settings, receipt);
-    const runs: Promise<boolean>[] = [];
-    for (let i = 0; i < copies; i++) runs.push(this.start(`kitchen receipt of order ${receipt.orderId}`, run));
-    return allPrinted(runs);
+    return this.startCopies(receipt, 'kitchen', singleCopy ? 1 : settings.numberOfKitchenReceipts, settings);
   }
 
   printBookingReceipt(booking: BookingReceiptModel): Promise<boolean> {
@@ -127,6 +109,23 @@ export class ReceiptManager {
   /** The warm-up print sent when the app starts. */
   printBootstrap(): Promise<boolean> {
     return this.start('warm-up print', () => this.layouts.bootStrap(this.printer, this.settings));
+  }
+
+  private startCopies(receipt: ReceiptModel, kind: CopyKind, copies: number, settings: ReceiptPrinterSettings): Promise<boolean> {
+    const layout = this.layoutOf(kind, settings);
+    const runs: Promise<boolean>[] = [];
+    for (let i = 0; i < copies; i++) runs.push(this.start(`${kind} receipt of order ${receipt.orderId}`, () => layout(receipt, false)));
+    return allPrinted(runs);
+  }
+
+  /** The layout of a copy under these settings: by receipt type, and for the kitchen by the same-as-front rule. */
+  private layoutOf(kind: CopyKind, settings: ReceiptPrinterSettings): (receipt: ReceiptModel, reprint: boolean) => LayoutRun {
+    const modern = settings.receiptType === MODERN;
+    const front = modern ? this.layouts.front : this.layouts.frontLegacy;
+    if (kind === 'front') return (receipt, reprint) => front(this.printer, this.settings, receipt, false, reprint);
+    if (settings.kitchenReceiptSameAsFront) return (receipt, reprint) => front(this.printer, this.settings, receipt, true, reprint);
+    const kitchen = modern ? this.layouts.kitchen : this.layouts.kitchenLegacy;
+    return (receipt, reprint) => kitchen(this.printer, this.settings, receipt, reprint);
   }
 
   /** Starts the layout at once; true once the printer took it, false (logged and reported) when not. Never rejects. */
