@@ -15,6 +15,7 @@ import { installTimeManagement } from './api/time_management';
 import { attachChannel, BOOKING_UPDATED, ORDER_UPDATED, RESTART_MERCHANT_APP, storeChannel, type ChannelHandle } from './channel';
 import { SandboxCore, settingsFromEnv, type SandboxSettings } from './core';
 import { FaultInjector } from './http/faults';
+import { RequestLog } from './http/request_log';
 import { Router, send } from './http/router';
 import { installPrinter, type PrinterHandle } from './printer/virtual_printer';
 import { Simulator } from './simulator';
@@ -52,6 +53,8 @@ export interface Sandbox {
   readonly port: number;
   readonly core: SandboxCore;
   readonly faults: FaultInjector;
+  /** The platform calls received (REST only), for tests. */
+  readonly requests: RequestLog;
   readonly channel: ChannelHandle;
   readonly printer: PrinterHandle;
   readonly domains: SandboxDomains;
@@ -78,6 +81,7 @@ function preflight(req: IncomingMessage, res: ServerResponse): boolean {
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const core = new SandboxCore(options.settings ?? settingsFromEnv(), options.now);
   const faults = new FaultInjector();
+  const requests = new RequestLog(() => core.now());
   const domains = buildDomains(core);
 
   const printerRouter = new Router();
@@ -99,6 +103,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   let port = 0;
   const channel = attachChannel(server, channelRouter, core, () => ({ host: '127.0.0.1', port }));
+  domains.router.use(requests.middleware);
   for (const router of [channelRouter, printerRouter, domains.router]) router.use(faults.middleware);
 
   const placeOrder = async (storeId: number, overrides: Record<string, unknown> = {}) => {
@@ -127,6 +132,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const admin = adminRoutes({
     core,
     faults,
+    requests,
     placeOrder,
     order: (id) => domains.orders.order(Number(id)),
     placeBooking,
@@ -137,6 +143,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     reset: () => {
       core.revoke();
       faults.clear();
+      requests.clear();
       printer.clear();
       domains.reset();
     },
@@ -160,6 +167,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     port,
     core,
     faults,
+    requests,
     channel,
     printer,
     domains,

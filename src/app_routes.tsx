@@ -20,10 +20,6 @@ export function chooseStartScreen(storage: LocalStorageManager): StartScreen {
   return 'root';
 }
 
-const placeholder =
-  (title: string): ScreenBuilder =>
-  () => <NotAvailableYetPage title={title} />;
-
 const screen =
   (Page: ComponentType): ScreenBuilder =>
   () => <Page />;
@@ -57,26 +53,54 @@ export class AppRoutes {
       import('./features/auth/presentation/pages/scan_qr_code_page').then((m) => ({ default: m.ScanQRCodePage })),
     ),
     [RoutePaths.logout]: screen(LogoutPage),
-    [RoutePaths.shiftDetails]: placeholder('Delivery and collection hours'),
-    [RoutePaths.shiftDetailsOpeningClosing]: placeholder('Opening hours'),
+    [RoutePaths.shiftDetails]: onDemand(() =>
+      import('./features/settings/presentation/pages/time_details_page').then((m) => ({ default: m.TimeDetails })),
+    ),
+    [RoutePaths.shiftDetailsOpeningClosing]: onDemand(() =>
+      import('./features/settings/presentation/pages/time_details_opening_closing_page').then((m) => ({ default: m.TimeDetailsOpeningClosing })),
+    ),
     [RoutePaths.connectPrinter]: screen(ConnectPrinter),
-    [RoutePaths.openingClosingTimeSettings]: placeholder('Opening and closing time'),
-    [RoutePaths.deliveryCollectionTimeSettings]: placeholder('Delivery and collection time'),
-    [RoutePaths.deliveryCollectionWaitingTimeSettings]: placeholder('Waiting times'),
+    [RoutePaths.openingClosingTimeSettings]: onDemand(() =>
+      import('./features/settings/presentation/pages/opening_closing_time_page').then((m) => ({ default: m.OpeningClosingTimePage })),
+    ),
+    [RoutePaths.deliveryCollectionTimeSettings]: onDemand(() =>
+      import('./features/settings/presentation/pages/delivery_collection_time_page').then((m) => ({ default: m.DeliveryCollectionTimePage })),
+    ),
+    [RoutePaths.deliveryCollectionWaitingTimeSettings]: onDemand(() =>
+      import('./features/settings/presentation/pages/delivery_collection_waiting_time_page').then((m) => ({ default: m.DeliveryCollectionWaitingTimePage })),
+    ),
     [RoutePaths.root]: screen(RootPage),
-    [RoutePaths.themeSettings]: placeholder('Theme settings'),
-    [RoutePaths.customerInquiry]: placeholder('Customer inquiries'),
+    [RoutePaths.themeSettings]: onDemand(() =>
+      import('./features/theme/presentation/pages/theme_page').then((m) => ({ default: m.ThemePage })),
+    ),
+    [RoutePaths.customerInquiry]: onDemand(() =>
+      import('./features/customer_inquiry/presentation/pages/complaint_page').then((m) => ({ default: m.ComplaintPage })),
+    ),
     [RoutePaths.login]: screen(LoginPage),
-    [RoutePaths.orderDetails]: placeholder('Order details'),
-    [RoutePaths.menuItems]: placeholder('Menu items'),
-    [RoutePaths.menuItemDetails]: placeholder('Menu item'),
-    [RoutePaths.editMenuItem]: placeholder('Edit menu item'),
-    [RoutePaths.editMenuItemVariance]: placeholder('Edit variance'),
-    [RoutePaths.menuSubItems]: placeholder('Sub-items'),
+    [RoutePaths.orderDetails]: onDemand(() =>
+      import('./features/order/presentation/pages/order_details_page').then((m) => ({ default: m.OrderDetailsPage })),
+    ),
+    [RoutePaths.menuItems]: onDemand(() =>
+      import('./features/menu/presentation/pages/menu_items_page').then((m) => ({ default: m.MenuItemsPage })),
+    ),
+    [RoutePaths.menuItemDetails]: onDemand(() =>
+      import('./features/menu/presentation/pages/menu_item_details_page').then((m) => ({ default: m.MenuItemDetailsPage })),
+    ),
+    [RoutePaths.editMenuItem]: onDemand(() =>
+      import('./features/menu/presentation/pages/edit_menu_item_page').then((m) => ({ default: m.EditMenuItemPage })),
+    ),
+    [RoutePaths.editMenuItemVariance]: onDemand(() =>
+      import('./features/menu/presentation/pages/edit_variance_page').then((m) => ({ default: m.EditVariancePage })),
+    ),
+    [RoutePaths.menuSubItems]: onDemand(() =>
+      import('./features/menu/presentation/pages/menu_sub_item_details_page').then((m) => ({ default: m.MenuSubItemDetailsPage })),
+    ),
     [RoutePaths.printSettings]: onDemand(() =>
       import('./features/settings/presentation/pages/printer_setting_page').then((m) => ({ default: m.PrinterSettingPage })),
     ),
-    [RoutePaths.serviceAvailability]: placeholder('Service availability'),
+    [RoutePaths.serviceAvailability]: onDemand(() =>
+      import('./features/settings/presentation/pages/service_availability_page').then((m) => ({ default: m.ServiceAvailabilityPage })),
+    ),
     [RoutePaths.error]: screen(ErrorPage),
   };
 

@@ -1,11 +1,13 @@
 import { failure, Router, type Middleware } from '../http/router';
 import type { FaultInjector } from '../http/faults';
+import type { RequestLog } from '../http/request_log';
 import type { SandboxCore } from '../core';
 
 /** What the admin API drives; provided by the composed sandbox. */
 export interface AdminTargets {
   readonly core: SandboxCore;
   readonly faults: FaultInjector;
+  readonly requests: RequestLog;
   placeOrder(storeId: number, overrides: Record<string, unknown>): Promise<{ id: number | string }>;
   order(id: string): unknown;
   placeBooking(storeId: number, overrides: Record<string, unknown>): Promise<{ id: number | string }>;
@@ -109,6 +111,15 @@ export function adminRoutes(targets: AdminTargets): Router {
 
   router.delete('/admin/faults', () => {
     targets.faults.clear();
+    return { body: { success: true } };
+  });
+
+  router.get('/admin/requests', (ctx) => ({
+    body: targets.requests.find(ctx.query.get('path_prefix') ?? '/', ctx.query.get('method') ?? undefined),
+  }));
+
+  router.delete('/admin/requests', () => {
+    targets.requests.clear();
     return { body: { success: true } };
   });
 

@@ -75,8 +75,8 @@ describe('the root page', () => {
     await heading('Bookings').waitFor();
     expect(await tab('Bookings').getAttribute('aria-selected')).toBe('true');
     expect(await heading('Orders').isVisible()).toBe(false);
-    // Every tab stays built, hidden when not chosen.
-    expect(await page.getByRole('heading', { includeHidden: true }).count()).toBe(5);
+    // A tab once shown stays built, hidden when not chosen.
+    expect(await page.getByRole('heading', { name: 'Orders', includeHidden: true }).count()).toBe(1);
 
     // Arrow keys move along the bar.
     await tab('Bookings').press('ArrowRight');

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
 import { RoutePaths } from '../../../../core/navigation/route_paths';
@@ -20,9 +20,18 @@ import { RootSession, type RootVisit } from '../root_session';
 import { rootTabs } from '../root_tabs';
 import { CurvedBottomBar, panelId, tabId } from '../widgets/curved_bottom_bar';
 import { OrderNotAcceptedBanner, PrinterFailureBanner } from '../widgets/root_banners';
-import { TabTitlePage } from '../widgets/tab_title_page';
+import { rootTabPages } from '../widgets/root_tab_pages';
 import { voiceWarningsOn } from '../../../error/presentation/voice_warnings';
 
+
+function TabPage({ index }: { index: number }) {
+  const Page = rootTabPages[index];
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
 
 /**
  * The working home: five tabs, built once and kept, behind the bottom bar. It starts what the
@@ -38,6 +47,8 @@ export function RootPage() {
   const session = sl.get(RootSession);
   const [storeMode] = useState(() => session.isStoreMode);
   const [selected, setSelected] = useState(0);
+  // A tab's page is built when first shown, then kept with its state.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [notices, setNotices] = useState<RootNotices>(noNotices);
   const noticesNow = useRef(notices);
   const visit = useRef<RootVisit | null>(null);
@@ -107,6 +118,11 @@ export function RootPage() {
     else if (state instanceof TimeManagementError) log.info('Error loading shifts: ');
   });
 
+  const selectTab = (index: number) => {
+    setSelected(index);
+    setBuilt((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
+  };
+
   const dismissNotAccepted = () => {
     noticesNow.current = { ...noticesNow.current, notAccepted: null };
     setNotices(noticesNow.current);
@@ -128,13 +144,13 @@ export function RootPage() {
             role="tabpanel"
             aria-labelledby={tabId(index)}
             hidden={index !== selected}
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
+            sx={{ position: 'absolute', inset: 0, overflow: 'hidden', flexDirection: 'column', display: index === selected ? 'flex' : 'none' }}
           >
-            <TabTitlePage title={tab.title} />
+            {built.has(index) ? <TabPage index={index} /> : null}
           </Box>
         ))}
       </Box>
-      <CurvedBottomBar tabs={rootTabs} selected={selected} onSelect={setSelected} />
+      <CurvedBottomBar tabs={rootTabs} selected={selected} onSelect={selectTab} />
     </Box>
   );
 }
