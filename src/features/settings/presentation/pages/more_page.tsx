@@ -1,5 +1,66 @@
-import { NotAvailableYetPage } from '../../../../core/views/not_available_page';
+import { AppBar, Box, List, ListItem, Toolbar, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc, useBlocState } from '../../../../core/bloc/react';
+import { useScreen } from '../../../../core/navigation/navigator_view';
+import type { AppVersionInfo } from '../../../../core/platform/app_version';
+import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
+import { log } from '../../../../core/utils/log';
+import { sl } from '../../../../di/injections';
+import { AppVersionToken } from '../../../../di/tokens';
+import { SettingCubit } from '../bloc/setting_cubit';
+import { ServicesLoadedState } from '../bloc/setting_state';
+import { moreEntriesShown, type MoreEntry } from '../widgets/more_entries';
+import { MoreEntryTile } from '../widgets/more_entry_tile';
 
+/**
+ * The More tab: the store-management screens and sign-out. The list fills once the store's
+ * settings have loaded, by this tab's own load or any later one.
+ */
 export function MorePage() {
-  return <NotAvailableYetPage title="More" />;
+  const screen = useScreen();
+  const settings = useBloc(SettingCubit);
+  const state = useBlocState(settings);
+  const [storeMode] = useState(() => sl.get(LocalStorageManager).isStoreMode());
+  const [version] = useState(() => `Version ${sl.get<AppVersionInfo>(AppVersionToken).versionName}`);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    settings.loadServiceAvailability().catch((error: unknown) => log.error('The More tab could not load the store settings', error));
+  }, [settings]);
+
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+  const record = state instanceof ServicesLoadedState ? state.service : null;
+  const recordRef = useRef(record);
+  recordRef.current = record;
+  const open = useCallback((entry: MoreEntry) => {
+    void screenRef.current.goToNamed(entry.route, entry.withRecord ? recordRef.current : undefined);
+  }, []);
+
+  const entries = moreEntriesShown({ storeMode, settingsLoaded: record !== null });
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+            More
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box component="nav" aria-label="Store management" sx={{ width: '100%', maxWidth: 960, mx: 'auto' }}>
+          <List sx={{ py: 1 }}>
+            {entries.map((entry, index) => (
+              <ListItem key={entry.route} disablePadding divider={index < entries.length - 1}>
+                <MoreEntryTile entry={entry} onOpen={open} />
+              </ListItem>
+            ))}
+          </List>
+        </Box>
+      </Box>
+      <Typography sx={{ m: 2, textAlign: 'center', color: 'text.secondary', fontSize: 14 }}>{version}</Typography>
+    </Box>
+  );
 }

@@ -1,0 +1,45 @@
+import { RoutePaths } from '../../../../core/navigation/route_paths';
+
+export type MoreEntrySymbol = 'printer' | 'bluetoothConnected' | 'timer' | 'openInBrowser' | 'shield' | 'brush' | 'email' | 'logout';
+
+export interface MoreEntry {
+  readonly label: string;
+  readonly symbol: MoreEntrySymbol;
+  readonly route: string;
+  /** Only a device working as the store's order terminal prints and pairs a printer. */
+  readonly storeModeOnly: boolean;
+  /** Opened with the loaded settings record as its argument. */
+  readonly withRecord: boolean;
+}
+
+const entry = (label: string, symbol: MoreEntrySymbol, route: string, options: { storeModeOnly?: boolean; withRecord?: boolean } = {}): MoreEntry => ({
+  label,
+  symbol,
+  route,
+  storeModeOnly: options.storeModeOnly ?? false,
+  withRecord: options.withRecord ?? false,
+});
+
+const LOGOUT = entry('Logout', 'logout', RoutePaths.logout);
+
+/** Every entry of the More tab, in screen order. */
+export const MORE_ENTRIES: readonly MoreEntry[] = [
+  entry('Printer Settings', 'printer', RoutePaths.printSettings, { storeModeOnly: true, withRecord: true }),
+  entry('Printer connection', 'bluetoothConnected', RoutePaths.connectPrinter, { storeModeOnly: true }),
+  entry('Delivery Collection Time', 'timer', RoutePaths.deliveryCollectionTimeSettings),
+  entry('Delivery Collection Waiting Time', 'timer', RoutePaths.deliveryCollectionWaitingTimeSettings),
+  entry('Opening Closing Time', 'openInBrowser', RoutePaths.openingClosingTimeSettings),
+  entry('Service Availability', 'shield', RoutePaths.serviceAvailability, { withRecord: true }),
+  entry('Theme Settings', 'brush', RoutePaths.themeSettings),
+  entry('Customer Inquiry', 'email', RoutePaths.customerInquiry),
+  LOGOUT,
+];
+
+/**
+ * The entries offered: until the store's settings have loaded every management screen would
+ * work on nothing, so only signing out is offered; the printer entries only in store mode.
+ */
+export function moreEntriesShown({ storeMode, settingsLoaded }: { storeMode: boolean; settingsLoaded: boolean }): readonly MoreEntry[] {
+  if (!settingsLoaded) return [LOGOUT];
+  return storeMode ? MORE_ENTRIES : MORE_ENTRIES.filter((item) => !item.storeModeOnly);
+}
