@@ -11,7 +11,8 @@ export interface ScreenContextOps {
   goToNamedWithReplace(path: string, args?: unknown): void;
   /** Closes this screen if it is on top, handing `result` to whoever opened it. */
   close(result?: unknown): boolean;
-  showSnackBar(message: string): void;
+  /** Shows a short message for `durationMs` (the messenger's default when left out). */
+  showSnackBar(message: string, durationMs?: number): void;
   /** True while this screen is the visible top of the stack. */
   readonly isTop: boolean;
   /** True while this screen is anywhere in the stack. */
@@ -92,7 +93,7 @@ function Screen({
         if (navigator.top.key === entry.key) navigator.goToNamedWithReplace(path, args);
       },
       close: (result) => navigator.closeScreen(entry.key, result),
-      showSnackBar: (message) => messenger.showSnackBar(message),
+      showSnackBar: (message, durationMs) => messenger.showSnackBar(message, durationMs),
       isTop,
       isMounted: () => navigator.contains(entry.key),
       hasScreenBelow,

@@ -18,13 +18,14 @@ const instantClock = { now: () => 0, delay: () => Promise.resolve() };
 let http: FakeHttpTransport;
 let storeId: number | null;
 let errors: string[];
+let posted: string[];
 let previousSink: LogSink | null;
 
 function dataSource(): MenuRemoteDataSource {
   const storage = { retrieveRestaurantId: () => storeId };
   Endpoints.configure(appConfig, storage);
   const tokens = { retrieveToken: () => 'token', retrieveRefreshToken: () => null };
-  return new MenuRemoteDataSource(new DioClient(http, tokens, { baseUrl: BASE, clock: instantClock, bus: () => {} }), storage);
+  return new MenuRemoteDataSource(new DioClient(http, tokens, { baseUrl: BASE, clock: instantClock, bus: (event) => posted.push(event.key) }), storage);
 }
 
 beforeEach(() => {
@@ -32,6 +33,7 @@ beforeEach(() => {
   http = new FakeHttpTransport();
   storeId = 101;
   errors = [];
+  posted = [];
   previousSink = setLogSink((level, message) => {
     if (level === 'error') errors.push(message);
   });
@@ -157,5 +159,15 @@ describe.each([
   ])('answered %s counts as %s', async (_name, answer, expected) => {
     http.enqueue(answer);
     await expect(save(dataSource())).resolves.toBe(expected);
+  });
+
+  it.each<[string, ScriptedAnswer, string[]]>([
+    ['a server error', { status: 500, body: { message: 'Server Error' } }, []],
+    ['no connection', { error: new TransportError('offline') }, []],
+    ['a refused token', { status: 401, body: { message: 'Unauthenticated.' } }, ['authException']],
+  ])('leaves %s to the editor, posting only what must start a new sign-in', async (_name, answer, events) => {
+    http.enqueue(answer);
+    await expect(save(dataSource())).resolves.toBe(false);
+    expect(posted).toEqual(events);
   });
 });

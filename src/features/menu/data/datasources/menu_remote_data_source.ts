@@ -75,7 +75,9 @@ export class MenuRemoteDataSource extends MenuDataSource {
 
   private async update(what: string, path: () => string, body: () => Record<string, unknown>): Promise<boolean> {
     try {
-      const response = await this.client.putRequest(path(), body());
+      // The editor that saved says it did not go through and keeps the staff's edit; a refused
+      // save is no lost connection, so the client must not open the connection error page.
+      const response = await this.client.putRequest(path(), body(), { reportFailure: false });
       if (response.statusCode === 200) return true;
       log.error(`Saving ${what} was answered with status ${response.statusCode}`);
       return false;

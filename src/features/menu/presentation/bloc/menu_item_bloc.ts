@@ -4,6 +4,7 @@ import type { Failure } from '../../../../core/errors/failures';
 import type { Either } from '../../../../core/usecase/either';
 import type { UseCase } from '../../../../core/usecase/usecase';
 import { RevalidationPaths } from '../../../../core/service/revalidation_service';
+import { Constants } from '../../../../core/utils/helper/constant';
 import { log } from '../../../../core/utils/log';
 import { UpdateMenuItemParams } from '../../domain/usecases/update_menu_item_use_case';
 import { UpdateMenuItemVarianceParams } from '../../domain/usecases/update_menu_item_variance_use_case';
@@ -23,7 +24,8 @@ export interface StorefrontRevalidation {
   revalidate(paths: readonly string[]): Promise<boolean>;
 }
 
-export const MENU_NOT_SAVED = 'The changes could not be saved. Please try again!';
+/** What the editors say when the platform did not take a save (any failure of the exchange). */
+export const MENU_NOT_SAVED = Constants.get.somethingWentWrong;
 
 export class MenuItemBloc extends Bloc<MenuItemEvent, MenuItemState> {
   constructor(

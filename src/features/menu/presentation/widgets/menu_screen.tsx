@@ -1,0 +1,54 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export interface MenuScreenProps {
+  title: string;
+  /** A tab of the root page fills its panel; a pushed screen fills the window and is the page's main content. */
+  inTab?: boolean;
+  /** Shows a back button when given. */
+  onBack?: (() => void) | null;
+  /** One icon button at the end of the title bar. */
+  action?: ReactNode;
+  /** Lets the content be scrolled by keyboard when it has no control to move focus into. */
+  focusableContent?: boolean;
+  children: ReactNode;
+}
+
+const SLOT = { width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' } as const;
+
+/** A menu screen: its title bar, and content that scrolls on its own under it. */
+export function MenuScreen({ title, inTab = false, onBack, action, focusableContent = false, children }: MenuScreenProps) {
+  return (
+    <Box sx={{ ...(inTab ? { flex: 1, minHeight: 0 } : { height: '100dvh' }), display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+          <Box sx={SLOT}>
+            {onBack ? (
+              <IconButton aria-label="Back" color="inherit" onClick={onBack} sx={{ width: 48, height: 48 }}>
+                <ArrowBackIcon sx={{ color: 'inherit' }} />
+              </IconButton>
+            ) : null}
+          </Box>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
+            {title}
+          </Typography>
+          <Box sx={SLOT}>{action}</Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component={inTab ? 'div' : 'main'}
+        tabIndex={focusableContent ? 0 : undefined}
+        aria-label={focusableContent ? title : undefined}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The width the menu screens' content keeps on a wide tablet. */
+export function MenuContent({ children, maxWidth = 960 }: { children: ReactNode; maxWidth?: number }) {
+  return <Box sx={{ width: '100%', maxWidth, mx: 'auto', boxSizing: 'border-box' }}>{children}</Box>;
+}
