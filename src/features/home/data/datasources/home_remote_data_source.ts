@@ -6,9 +6,9 @@ import type { HttpRequest, HttpTransport } from '../../../../core/platform/http_
 import type { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { JsonReader } from '../../../../core/utils/json/json_read';
 import { log } from '../../../../core/utils/log';
-import { storefrontDomainOf } from '../../domain/entities/storefront_domain';
 import type { GetMetricsParams } from '../../domain/usecases/get_metrics_use_case';
 import { MetricsModel } from '../models/metrics_model';
+import { storeHeaderFromStoredJson } from '../models/store_header_model';
 
 export abstract class HomeRemoteDataSource {
   /** The figures of the last `days` days, or of today for 0; an unreadable list reads as empty. */
@@ -24,21 +24,8 @@ export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 14_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 /** The storefront domain of the stored store record, or null when there is no usable record. */
-function storedStorefrontDomain(storage: HomeStorage): string | null {
-  const text = storage.getRestaurantInfo();
-  if (text === null) return null;
-  try {
-    const r = JsonReader.of(JSON.parse(text));
-    return storefrontDomainOf({
-      primaryDomain: r.optString('primary_domain'),
-      primaryDomainVerified: r.reqBool('primary_domain_verified'),
-      defaultDomain: r.reqString('default_domain'),
-    });
-  } catch (error) {
-    log.error('The stored store record names no storefront domain', error);
-    return null;
-  }
-}
+const storedStorefrontDomain = (storage: HomeStorage): string | null =>
+  storeHeaderFromStoredJson(storage.getRestaurantInfo())?.storefrontDomain ?? null;
 
 export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
   constructor(

@@ -31,6 +31,20 @@ describe('totalTurnover', () => {
     setLogSink(null);
     expect(totalTurnover(turnovers?.map((turnover, i) => day(i, 1, turnover)))).toBe(total);
   });
+
+  it('names the day whose turnover is no number, and only that one', ({ onTestFinished }) => {
+    const lines: string[] = [];
+    const previous = setLogSink((level, message, detail) => lines.push(`${level} ${message} ${String(detail)}`));
+    onTestFinished(() => void setLogSink(previous));
+    const days = [
+      metricsDay(1, new Date('2025-03-18T00:00:00.000Z'), '10.00'),
+      metricsDay(2, new Date('2025-03-19T00:00:00.000Z'), '12,50'),
+    ];
+    expect(totalTurnover(days)).toBe(10);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^error .*2025-03-19.*counts as 0/);
+    expect(lines[0]).not.toContain('2025-03-18');
+  });
 });
 
 describe('storefrontDomainOf', () => {

@@ -65,6 +65,9 @@ export function organizeMetricsByTimePeriod(
   return { last_7_days: after(WEEK_MS), last_30_days: after(THIRTY_DAYS_MS) };
 }
 
+/** The calendar day of the figures as the server dates them (midnight UTC), "yyyy-MM-dd". */
+const dayOf = (day: MetricsEntity): string => day.date.toISOString().slice(0, 10);
+
 /**
  * The sum of the days' turnovers, 0 for none. Summed in pennies so that totals such as
  * 12.50 + 7.25 come out exact. A turnover that is no number adds nothing and is logged,
@@ -76,7 +79,7 @@ export function totalTurnover(metrics: readonly MetricsEntity[] | undefined): nu
     try {
       pennies += Math.round(parseDecimal(day.turnover, `turnover of ${day.id}`) * 100);
     } catch (error) {
-      log.error('A day of metrics has a turnover that is not a number; it counts as 0', error);
+      log.error(`The turnover of the day ${dayOf(day)} is not a number; it counts as 0`, error);
     }
   }
   return pennies / 100;
