@@ -20,6 +20,8 @@ describe('routeRequest', () => {
     ['a sign-in request', { method: 'POST', url: 'https://terminal.example/api/auth/login', mode: 'cors' }, 'pass'],
     ['a posted form on a page address', { method: 'POST', url: 'https://terminal.example/', mode: 'navigate' }, 'pass'],
     ['a page on another origin', get('https://other.example/', 'navigate'), 'pass'],
+    ['the start page as a document', { ...get('https://terminal.example/', 'navigate'), destination: 'document' }, 'page'],
+    ['a same-origin page loaded into a frame', { ...get('https://terminal.example/dashboard/restaurant/1/themes/', 'navigate'), destination: 'iframe' }, 'pass'],
   ] as const)('%s → %s', (_name, request, route) => {
     expect(routeRequest(request, scope, shellFiles)).toBe(route);
   });

@@ -1,7 +1,10 @@
 export const CONFIG_KEYS = ['BASE_URL', 'PUSHER_KEY', 'PUSHER_CLUSTER', 'STORE_EMERGENCY_MANAGEMENT_URL'] as const;
 export type RequiredConfigKey = (typeof CONFIG_KEYS)[number];
-/** Optional keys: a self-hosted channel server, and the virtual printer's address. */
-export type OptionalConfigKey = 'PUSHER_HOST' | 'PUSHER_PORT' | 'PUSHER_TLS' | 'VIRTUAL_PRINTER_URL';
+/**
+ * Optional keys: a self-hosted channel server, the virtual printer's address, and the storefront
+ * dashboard's address in place of the one the app was built with.
+ */
+export type OptionalConfigKey = 'PUSHER_HOST' | 'PUSHER_PORT' | 'PUSHER_TLS' | 'VIRTUAL_PRINTER_URL' | 'STOREFRONT_DASHBOARD_URL';
 
 /** A configuration problem that stops the app with a message naming the file or the key. */
 export class ConfigurationError extends Error {

@@ -10,6 +10,16 @@ export interface FixtureAnswer {
   contentType?: string;
 }
 
+/** A page served under /pages/: a stand-in for a site the app shows in a frame. */
+export interface FixturePage {
+  readonly status?: number;
+  readonly body?: string;
+  /** The answer waits until this settles: a page that is slow to come. */
+  readonly held?: Promise<unknown>;
+  /** The connection is closed without an answer: a page that cannot be reached. */
+  readonly drop?: boolean;
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -34,6 +44,8 @@ export class FixtureServer {
   /** Answer of /app.env when the file is "missing": 404, or the page as a dev server sends it. */
   missingConfigAsPage = false;
   readonly scope = new Map<string, FixtureAnswer>();
+  /** Pages by their full path (starting "/pages/"); other paths there are not found. */
+  readonly pages = new Map<string, FixturePage>();
   readonly requests: string[] = [];
 
   get origin(): string {
@@ -61,6 +73,7 @@ export class FixtureServer {
     this.configText = null;
     this.missingConfigAsPage = false;
     this.scope.clear();
+    this.pages.clear();
     this.requests.length = 0;
   }
 
@@ -86,6 +99,7 @@ export class FixtureServer {
       const answer = this.scope.get(path.slice('/scope/'.length));
       return send(res, answer ?? { status: 404, body: '{}' });
     }
+    if (path.startsWith('/pages/')) return servePage(req, res, this.pages.get(path));
     if (path.startsWith('/api/')) return send(res, { status: 404, body: '{"message":"not in fixture"}' });
     const file = normalize(join(this.root, path));
     const inside = file.startsWith(this.root) && extname(file) !== '';
@@ -93,6 +107,17 @@ export class FixtureServer {
     res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
     res.end(await readFile(target));
   }
+}
+
+async function servePage(req: IncomingMessage, res: ServerResponse, page: FixturePage | undefined): Promise<void> {
+  if (page === undefined) return send(res, { status: 404, body: '<!doctype html><title>Not found</title>', contentType: TYPES['.html'] });
+  await page.held;
+  if (page.drop) {
+    req.socket.destroy();
+    return;
+  }
+  res.writeHead(page.status ?? 200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+  res.end(page.body ?? '');
 }
 
 function send(res: ServerResponse, answer: FixtureAnswer): void {
