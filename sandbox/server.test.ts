@@ -156,6 +156,7 @@ describe('composed sandbox', () => {
       PUSHER_PORT: String(sandbox.port),
       PUSHER_TLS: 'false',
       VIRTUAL_PRINTER_URL: `${sandbox.url}/printer/jobs`,
+      STOREFRONT_DASHBOARD_URL: `${sandbox.url}/dashboard`,
     });
   });
 

@@ -19,6 +19,7 @@ import { RequestLog } from './http/request_log';
 import { Router, send } from './http/router';
 import { installPrinter, type PrinterHandle } from './printer/virtual_printer';
 import { Simulator } from './simulator';
+import { installThemeDashboard } from './storefront/theme_dashboard';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -42,6 +43,7 @@ function buildDomains(core: SandboxCore) {
   installMetrics(router, core);
   const complaints = installComplaints(router, core);
   const revalidate = installRevalidate(router, core);
+  installThemeDashboard(router, stores);
   const seeded = [orders, bookings, storeScope, settings, timeManagement, menu, complaints, revalidate];
   return { router, stores, orders, bookings, storeScope, revalidate, reset: () => seeded.forEach((domain) => domain.reset()) };
 }
@@ -127,6 +129,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     PUSHER_PORT: String(port),
     PUSHER_TLS: 'false',
     VIRTUAL_PRINTER_URL: `${url()}/printer/jobs`,
+    STOREFRONT_DASHBOARD_URL: `${url()}/dashboard`,
   });
 
   const admin = adminRoutes({

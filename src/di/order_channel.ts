@@ -60,6 +60,15 @@ export function configureOrderChannel(sl: ServiceLocator, facilities: OrderChann
 
   // Built with the channel manager, at its first use.
   let queues: ReturnType<typeof queue>[] = [];
+  // A screen's action gets a queue of its own, which counts as printing while it runs. Each is
+  // used as soon as it is made, so the idle ones left by earlier actions are done with.
+  const actionQueues = new Set<ReturnType<typeof queue>>();
+  newActionQueue = () => {
+    for (const earlier of actionQueues) if (!earlier.isProcessing) actionQueues.delete(earlier);
+    const created = queue();
+    actionQueues.add(created);
+    return created;
+  };
 
   PusherManager.configure(() => {
     const [liveQueue, pendingQueue] = (queues = [queue(), queue()]);
@@ -90,12 +99,28 @@ export function configureOrderChannel(sl: ServiceLocator, facilities: OrderChann
     };
   });
 
+  const all = () => [...queues, ...actionQueues];
   return {
     get isBusy() {
-      return queues.some((q) => q.isProcessing) || PrinterManager._instance.isPrinting;
+      return all().some((q) => q.isProcessing) || PrinterManager._instance.isPrinting;
     },
-    whenIdle: () => Promise.all([...queues.map((q) => q.whenIdle()), PrinterManager._instance.whenPrintingDone()]).then(() => undefined),
+    whenIdle: () => Promise.all([...all().map((q) => q.whenIdle()), PrinterManager._instance.whenPrintingDone()]).then(() => undefined),
   };
+}
+
+/** A print queue as the channel's, for one action of staff on a screen. */
+export type ActionPrintQueue = PrintQueueService<ReceiptModel, BookingReceiptModel>;
+
+let newActionQueue: (() => ActionPrintQueue) | null = null;
+
+/**
+ * A fresh print queue for one action of staff ("Print Order", "Accept and Print Booking"),
+ * after `configureOrderChannel`. It shares the printer manager, and so the memory of what this
+ * device printed, with the channel's queues.
+ */
+export function actionPrintQueue(): ActionPrintQueue {
+  if (!newActionQueue) throw new Error('actionPrintQueue is used before configureOrderChannel was called');
+  return newActionQueue();
 }
 
 /** The process's channel manager; the first call creates it, and it connects. */

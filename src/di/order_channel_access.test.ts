@@ -10,7 +10,8 @@ const manager = { reconnect: vi.fn(), initializePusher: vi.fn(), disconnect: vi.
 function setup(loads: Array<() => Promise<OrderChannelModule>>) {
   const module: OrderChannelModule = {
     configureOrderChannel: vi.fn(() => activity(true)),
-    channelManager: () => manager,
+    channelManager: vi.fn(() => manager),
+    actionPrintQueue: vi.fn(() => ({}) as never),
   };
   let attempt = 0;
   const load = vi.fn(() => (loads[attempt++] ?? (async () => module))());
@@ -25,6 +26,17 @@ describe('OrderChannelAccess', () => {
     await access.manager();
     expect(first).toBe(manager);
     expect(second).toBe(manager);
+    expect(load).toHaveBeenCalledOnce();
+    expect(module.configureOrderChannel).toHaveBeenCalledOnce();
+  });
+
+  it('gives each action its own print queue without creating the channel manager', async () => {
+    const { access, load, module } = setup([]);
+    const [first, second] = await Promise.all([access.printQueue(), access.printQueue()]);
+    expect(first).not.toBe(second);
+    expect(module.actionPrintQueue).toHaveBeenCalledTimes(2);
+    expect(module.channelManager).not.toHaveBeenCalled();
+    await access.manager();
     expect(load).toHaveBeenCalledOnce();
     expect(module.configureOrderChannel).toHaveBeenCalledOnce();
   });

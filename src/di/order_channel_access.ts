@@ -1,12 +1,13 @@
 import type { PrintingActivity } from '../core/service/foreground/task_data_router';
 import type { ChannelManager } from '../core/service/socket/pusher_manager';
-import type { OrderChannelFacilities } from './order_channel';
+import type { ActionPrintQueue, OrderChannelFacilities } from './order_channel';
 import type { ServiceLocator } from './service_locator';
 
 /** What the channel's module offers; loaded apart from the first screen's code. */
 export interface OrderChannelModule {
   configureOrderChannel(sl: ServiceLocator, facilities: OrderChannelFacilities): PrintingActivity;
   channelManager(): ChannelManager;
+  actionPrintQueue(): ActionPrintQueue;
 }
 
 /**
@@ -15,7 +16,7 @@ export interface OrderChannelModule {
  * them and creates the channel manager, which connects.
  */
 export class OrderChannelAccess {
-  private loaded: Promise<ChannelManager> | null = null;
+  private loaded: Promise<OrderChannelModule> | null = null;
   private queues: PrintingActivity | null = null;
 
   constructor(
@@ -27,10 +28,19 @@ export class OrderChannelAccess {
   ) {}
 
   manager(): Promise<ChannelManager> {
+    return this.configured().then((module) => module.channelManager());
+  }
+
+  /** A new print queue for one action of staff on a screen; loads the channel's module, connects nothing. */
+  printQueue(): Promise<ActionPrintQueue> {
+    return this.configured().then((module) => module.actionPrintQueue());
+  }
+
+  private configured(): Promise<OrderChannelModule> {
     if (!this.loaded) {
       const loading = this.load().then((module) => {
         this.queues ??= module.configureOrderChannel(this.sl, this.facilities);
-        return module.channelManager();
+        return module;
       });
       // A load that failed (a dropped connection) is tried again at the next use.
       loading.catch(() => {

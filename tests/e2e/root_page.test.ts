@@ -29,7 +29,8 @@ async function openApp(device?: DeviceState, options: { viewport?: keyof typeof 
   return { spoken };
 }
 
-const tab = (name: string) => page.getByRole('tab', { name });
+const sections = () => page.getByRole('tablist', { name: 'Sections' });
+const tab = (name: string) => sections().getByRole('tab', { name });
 const heading = (name: string) => page.getByRole('heading', { name });
 /** The sign-in screen, by its button. */
 const signIn = () => page.getByRole('button', { name: 'Login', exact: true });
@@ -68,7 +69,7 @@ describe('the root page', () => {
     await openApp(await workingDevice(session.rig, { storeMode: false }));
     await heading('Orders').waitFor();
     const titles = ['Orders', 'Menu', 'Dashboard', 'Bookings', 'More'];
-    expect(await page.getByRole('tab').allInnerTexts()).toHaveLength(5);
+    expect(await sections().getByRole('tab').allInnerTexts()).toHaveLength(5);
     for (const title of titles) expect(await tab(title).isVisible()).toBe(true);
 
     await tab('Bookings').click();

@@ -6,7 +6,7 @@ import { FakeHttpTransport, type ScriptedAnswer } from '../platform/fake/fake_ht
 import { TransportError } from '../platform/http_transport';
 import { GlobalStream, type StreamData } from '../service/global_stream';
 import { setLogSink, type LogSink } from '../utils/log';
-import { DioClient } from './dio_client';
+import { DioClient, type PutOptions } from './dio_client';
 import { Endpoints } from './endpoints';
 
 const BASE = 'https://platform.test/api';
@@ -233,9 +233,10 @@ describe('DioClient PUT failures', () => {
   const noRoute = new TransportError('no route', 'connection');
   const tooSlow = new TransportError('too slow', 'timeout');
   const quiet = { reportFailure: false };
+  const withoutAnswer: PutOptions = { reportFailure: 'withoutAnswer' };
 
   /** What a caller can tell from the failure: its kind, the status answered and the server's message. */
-  async function failureOf(options?: { reportFailure?: boolean }): Promise<unknown[]> {
+  async function failureOf(options?: PutOptions): Promise<unknown[]> {
     const error = await client().putRequest('/orders/5', { status: 'Accepted' }, options).then(
       () => null,
       (e: unknown) => e,
@@ -245,7 +246,7 @@ describe('DioClient PUT failures', () => {
   }
 
   // [case, answer, options, failure, bus events]
-  it.each<[string, { status: number; body: unknown } | TransportError, { reportFailure?: boolean } | undefined, unknown[], string[]]>([
+  it.each<[string, { status: number; body: unknown } | TransportError, PutOptions | undefined, unknown[], string[]]>([
     ['a server error', { status: 500, body: { success: false, message: 'Closed' } }, undefined, ['ServerFailure', 'Something went wrong', 500, 'Closed'], ['socketError']],
     ['a server error, reported by the caller', { status: 500, body: 'Server Error' }, quiet, ['ServerFailure', 'Something went wrong', 500, null], []],
     ['a conflict, reported by the caller', { status: 409, body: { message: 'Order was cancelled' } }, quiet, ['ServerFailure', 'Something went wrong', 409, 'Order was cancelled'], []],
@@ -254,6 +255,8 @@ describe('DioClient PUT failures', () => {
     ['a time limit, reported by the caller', tooSlow, quiet, ['ServerFailure', 'Something went wrong', null, null], []],
     ['a refused token', { status: 401, body: { message: 'Unauthenticated.' } }, undefined, ['AuthFailure'], ['authException']],
     ['a refused token, failures reported by the caller', { status: 403, body: {} }, quiet, ['AuthFailure'], ['authException']],
+    ['a refusal, told by the caller', { status: 422, body: { message: 'Order is closed' } }, withoutAnswer, ['ServerFailure', 'Something went wrong', 422, 'Order is closed'], []],
+    ['a lost connection, with refusals told by the caller', noRoute, withoutAnswer, ['ServerFailure', 'Something went wrong', null, null], ['socketError']],
   ])('%s', async (_name, answer, options, failure, bus) => {
     if (answer instanceof TransportError) http.fail(answer);
     else http.respond(answer.status, answer.body);

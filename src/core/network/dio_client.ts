@@ -36,8 +36,12 @@ export interface DioClientOptions {
 export type RequestBody = Readonly<Record<string, unknown>>;
 
 export interface PutOptions {
-  /** Whether a failed exchange is posted as "socketError"; defaults to true. */
-  readonly reportFailure?: boolean;
+  /**
+   * Whether a failed exchange is posted as "socketError": always (true, the default), never
+   * (false), or only when no answer came ('withoutAnswer'), for a caller that tells staff of a
+   * refusal itself.
+   */
+  readonly reportFailure?: boolean | 'withoutAnswer';
 }
 
 const TIME_LIMIT_MS = 120_000;
@@ -151,7 +155,7 @@ export class DioClient {
     try {
       response = await this.send('PUT', path, body);
     } catch (error) {
-      throw error instanceof TransportError ? this.putFailure(path, error, report) : error;
+      throw error instanceof TransportError ? this.putFailure(path, error, report !== false) : error;
     }
     const { statusCode: status, data } = response;
     if (isRefusal(status)) {
@@ -159,7 +163,7 @@ export class DioClient {
       throw new AuthFailure();
     }
     if (isSuccess(status)) return response;
-    throw this.putFailure(path, new UnexpectedStatusError(status), report, serverMessage(data, null));
+    throw this.putFailure(path, new UnexpectedStatusError(status), report === true, serverMessage(data, null));
   }
 
   async postRequest(path: string, options: { data?: RequestBody } = {}): Promise<ApiResponse> {

@@ -46,7 +46,8 @@ export class BookingRemoteDataSourceImpl extends BookingDataSource {
 
   async updateBookingStatus(id: number, status: string): Promise<boolean> {
     try {
-      const response = await this.client.putRequest(Endpoints.bookingStatus(id), { status });
+      // A refusal is the screen's to tell staff of; only a lost connection is the app's to report.
+      const response = await this.client.putRequest(Endpoints.bookingStatus(id), { status }, { reportFailure: 'withoutAnswer' });
       if (response.statusCode === 200) return true;
       log.error(`Setting booking ${id} to "${status}" was answered with status ${response.statusCode}`);
       return false;

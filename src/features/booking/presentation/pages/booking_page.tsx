@@ -1,5 +1,172 @@
-import { NotAvailableYetPage } from '../../../../core/views/not_available_page';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
+import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
+import { useScreen } from '../../../../core/navigation/navigator_view';
+import type { Clock } from '../../../../core/platform/clock';
+import { log } from '../../../../core/utils/log';
+import { sl } from '../../../../di/injections';
+import { ClockToken } from '../../../../di/tokens';
+import { DayTypes } from '../../../order/domain/entities/day_types';
+import { SettingsRepository } from '../../../settings/domain/repositories/settings_repository';
+import type { PeriodAnswer } from '../../../shared/presentation/pages/search_order_page';
+import type { BookingEntity } from '../../domain/entities/booking_entity';
+import { BookingBloc } from '../bloc/booking_bloc';
+import { LoadBookingEvent, UpdateBookingStatusEvent } from '../bloc/booking_event';
+import { BookingStatusUpdateFailureState, type BookingState } from '../bloc/booking_state';
+import type { BookingAction } from '../booking_actions';
+import { acceptAndPrintBooking, reprintBooking } from '../booking_printing';
+import { bookingTabView } from '../booking_tab_view';
+import { BOOKING_TABS } from '../booking_tabs';
+import { BookingActionSheet, type SheetTarget } from '../widgets/booking_action_sheet';
+import { BookingDetailsDialog } from '../widgets/booking_details_dialog';
+import { BookingTabContents } from '../widgets/booking_tab_contents';
 
+// Fetched when the filter is first opened.
+const SearchOrderPage = lazy(() =>
+  import('../../../shared/presentation/pages/search_order_page').then((m) => ({ default: m.SearchOrderPage })),
+);
+
+const tabId = (index: number) => `booking-tab-${index}`;
+const panelId = (index: number) => `booking-tab-panel-${index}`;
+
+/** The stored `autoPrintOrder`, or null when no settings are stored. */
+function storedAutoPrintOrder(): boolean | null {
+  try {
+    return sl.get(SettingsRepository).getSettings().autoPrintOrder;
+  } catch {
+    return null;
+  }
+}
+
+/** Bookings swiped off the displayed list, until the controller next emits. */
+interface Hidden {
+  readonly state: BookingState;
+  readonly bookings: ReadonlySet<BookingEntity>;
+}
+
+const NONE_HIDDEN: ReadonlySet<BookingEntity> = new Set();
+
+/**
+ * The bookings tab: the store's table bookings of a period in three status tabs. A booking's
+ * card shows its details; its actions confirm, cancel, print or move it back to pending.
+ */
 export function BookingPage() {
-  return <NotAvailableYetPage title="Bookings" />;
+  const bloc = useBloc(BookingBloc);
+  const state = useBlocState(bloc);
+  const screen = useScreen();
+  const clock = useMemo(() => sl.get<Clock>(ClockToken), []);
+  const [period, setPeriod] = useState<DayTypes>(DayTypes.last24Hours);
+  const [selected, setSelected] = useState(0);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [details, setDetails] = useState<BookingEntity | null>(null);
+  const [sheet, setSheet] = useState<SheetTarget | null>(null);
+  const [hidden, setHidden] = useState<Hidden>({ state, bookings: NONE_HIDDEN });
+  const loaded = useRef(false);
+
+  const load = useCallback((dayType: DayTypes) => void bloc.add(new LoadBookingEvent(dayType)), [bloc]);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    load(DayTypes.last24Hours);
+  }, [load]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof BookingStatusUpdateFailureState) screen.showSnackBar(next.message);
+  });
+
+  // Read with every state, so a change in the printer settings is taken up at the next list.
+  const autoPrintOrder = useMemo(() => storedAutoPrintOrder(), [state]);
+  const tab = BOOKING_TABS[selected];
+  const view = bookingTabView(state, bloc.bookings, tab.status, hidden.state === state ? hidden.bookings : NONE_HIDDEN);
+
+  const refresh = useCallback(() => load(period), [load, period]);
+  const openDetails = useCallback((booking: BookingEntity) => setDetails(booking), []);
+  const openActions = useCallback((booking: BookingEntity) => setSheet({ booking, tabStatus: tab.status }), [tab.status]);
+  const hide = useCallback(
+    (booking: BookingEntity) =>
+      setHidden((current) => {
+        const now = bloc.state;
+        const kept = current.state === now ? current.bookings : NONE_HIDDEN;
+        return { state: now, bookings: new Set([...kept, booking]) };
+      }),
+    [bloc],
+  );
+
+  const act = (action: BookingAction, booking: BookingEntity) => {
+    setSheet(null);
+    switch (action.kind) {
+      case 'acceptAndPrint':
+        return void acceptAndPrintBooking(booking).catch((error: unknown) => log.error(`Booking ${booking.id} could not be printed`, error));
+      case 'print':
+        return void reprintBooking(booking).catch((error: unknown) => log.error(`Booking ${booking.id} could not be printed`, error));
+      case 'setStatus':
+        return void bloc.add(new UpdateBookingStatusEvent(booking.id, action.status));
+    }
+  };
+
+  const answerFilter = (answer: PeriodAnswer) => {
+    setFilterOpen(false);
+    // A picked date range is not used for bookings: that period lists today's.
+    const next = answer.orderDays ?? DayTypes.last24Hours;
+    setPeriod(next);
+    load(next);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E0E0E0' }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: '#1E1E2E' }}>
+            Bookings
+          </Typography>
+          <Tooltip title="Refresh" disableInteractive>
+            <IconButton aria-label="Refresh" onClick={refresh} sx={{ width: 48, height: 48 }}>
+              <RefreshIcon sx={{ color: '#424242' }} />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Filter by period" disableInteractive>
+            <IconButton aria-label="Search" aria-haspopup="dialog" edge="end" onClick={() => setFilterOpen(true)} sx={{ width: 48, height: 48 }}>
+              <SearchIcon sx={{ color: '#424242' }} />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+        <Tabs
+          value={selected}
+          onChange={(_event, index: number) => setSelected(index)}
+          variant="fullWidth"
+          aria-label="Booking status"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: 'primary.dark', height: 3 } } }}
+          sx={{ '& .MuiTab-root': { minHeight: 48, color: '#5F5F5F', opacity: 1, fontSize: 16 }, '& .Mui-selected': { color: 'primary.dark', fontWeight: 700 } }}
+        >
+          {BOOKING_TABS.map((entry, index) => (
+            <Tab key={entry.title} label={entry.title} id={tabId(index)} aria-controls={panelId(index)} />
+          ))}
+        </Tabs>
+      </AppBar>
+      <Box role="tabpanel" id={panelId(selected)} aria-labelledby={tabId(selected)} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <BookingTabContents
+          key={tab.status}
+          title={tab.title}
+          view={view}
+          autoPrintOrder={autoPrintOrder}
+          clock={clock}
+          onRefresh={refresh}
+          onOpen={openDetails}
+          onActions={openActions}
+          onHide={hide}
+        />
+      </Box>
+      <BookingDetailsDialog booking={details} onClose={() => setDetails(null)} />
+      <BookingActionSheet target={sheet} onClose={() => setSheet(null)} onAction={act} />
+      {filterOpen ? (
+        <Suspense fallback={null}>
+          <SearchOrderPage open initial={period} onAnswer={answerFilter} />
+        </Suspense>
+      ) : null}
+    </Box>
+  );
 }

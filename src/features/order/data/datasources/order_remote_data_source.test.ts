@@ -26,8 +26,8 @@ let http: FakeHttpTransport;
 let logLines: string[];
 let previousSink: LogSink | null;
 
-function dataSource(): OrderRemoteDataSourceImpl {
-  const client = new DioClient(http, { retrieveToken: () => 'token', retrieveRefreshToken: () => null }, { clock, bus: () => {} });
+function dataSource(bus: (event: { key: string }) => void = () => {}): OrderRemoteDataSourceImpl {
+  const client = new DioClient(http, { retrieveToken: () => 'token', retrieveRefreshToken: () => null }, { clock, bus });
   return new OrderRemoteDataSourceImpl(client, clock);
 }
 
@@ -181,15 +181,20 @@ describe('updateOrderStatus', () => {
     ]);
   });
 
-  it.each<[string, () => void, string | null]>([
-    ['a 201 answer', () => http.respond(201, {}), null],
-    ['a server error', () => http.respond(500, {}), 'e::: Something went wrong'],
-    ['a refused token', () => http.respond(403, {}), 'e::: Auth Failure'],
-    ['a lost connection', () => http.fail(), 'e::: Something went wrong'],
-  ])('answers false for %s', async (_name, script, logged) => {
+  // The screen tells staff of a change not made; only a lost connection is reported app-wide.
+  it.each<[string, () => void, string | null, string[]]>([
+    ['a 201 answer', () => http.respond(201, {}), null, []],
+    ['a server error', () => http.respond(500, {}), 'e::: Something went wrong', []],
+    ['a refusal', () => http.respond(422, { message: 'The selected status is invalid.' }), 'e::: Something went wrong', []],
+    ['a refused token', () => http.respond(403, {}), 'e::: Auth Failure', ['authException']],
+    ['a lost connection', () => http.fail(), 'e::: Something went wrong', ['socketError']],
+  ])('answers false for %s', async (_name, script, logged, posted) => {
     script();
-    expect(await dataSource().updateOrderStatus(new UpdateOrderStatusParam({ id: 5012, status: 'Accepted' }))).toBe(false);
+    const events: string[] = [];
+    const source = dataSource((event) => void events.push(event.key));
+    expect(await source.updateOrderStatus(new UpdateOrderStatusParam({ id: 5012, status: 'Accepted' }))).toBe(false);
     expect(logLines.filter((line) => line.startsWith('e::: '))).toEqual(logged === null ? [] : [logged]);
+    expect(events).toEqual(posted);
   });
 });
 

@@ -92,7 +92,10 @@ export class OrderRemoteDataSourceImpl extends OrderDataSource {
 
   async updateOrderStatus(param: UpdateOrderStatusParam): Promise<boolean> {
     try {
-      const response = await this.client.putRequest(Endpoints.orderStatus(param.id), statusChangeBody(param));
+      // A refusal is the screen's to tell staff of; only a lost connection is the app's to report.
+      const response = await this.client.putRequest(Endpoints.orderStatus(param.id), statusChangeBody(param), {
+        reportFailure: 'withoutAnswer',
+      });
       return response.statusCode === 200;
     } catch (error) {
       log.error(`e::: ${errorText(error)}`);

@@ -1,0 +1,120 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useMemo, useState } from 'react';
+import type { Clock } from '../../../../core/platform/clock';
+import { NetworkErrorView } from '../../../../core/views/network_error_view';
+import { ShimmerLoading } from '../../../../core/views/shimmer';
+import type { BookingEntity } from '../../domain/entities/booking_entity';
+import { canSwipeBooking } from '../booking_swipe';
+import { bookingRowKeys, type TabView } from '../booking_tab_view';
+import { BookingCard } from './booking_card';
+import { BookingPullToRefresh } from './booking_pull_to_refresh';
+import { NoBookingsView } from './no_bookings_view';
+
+export interface BookingTabContentsProps {
+  readonly title: string;
+  readonly view: TabView;
+  readonly autoPrintOrder: boolean | null;
+  readonly clock: Clock;
+  readonly onRefresh: () => void;
+  readonly onOpen: (booking: BookingEntity) => void;
+  readonly onActions: (booking: BookingEntity) => void;
+  readonly onHide: (booking: BookingEntity) => void;
+}
+
+const ESTIMATED_ROW_PX = 84;
+const ROW_GAP_PX = 8;
+
+/** One tab's list in its pull-to-refresh area: placeholders, the failure, nothing yet, or the cards. */
+export function BookingTabContents({ title, view, autoPrintOrder, clock, onRefresh, onOpen, onActions, onHide }: BookingTabContentsProps) {
+  // Held as state: the rows are laid out once the area that scrolls them exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // A card taken off the list may hold the focus; it stays in the list rather than falling to the page.
+  const hide = useCallback(
+    (booking: BookingEntity) => {
+      if (scroller?.contains(scroller.ownerDocument.activeElement)) scroller.focus({ preventScroll: true });
+      onHide(booking);
+    },
+    [scroller, onHide],
+  );
+  return (
+    <BookingPullToRefresh onRefresh={onRefresh} scrollRef={setScroller}>
+      {view.kind === 'loading' ? (
+        <ShimmerLoading count={12} />
+      ) : view.kind === 'failed' ? (
+        <NetworkErrorView message={view.message} />
+      ) : view.bookings.length === 0 ? (
+        <NoBookingsView />
+      ) : scroller === null ? null : (
+        <BookingRows
+          title={title}
+          bookings={view.bookings}
+          scroller={scroller}
+          autoPrintOrder={autoPrintOrder}
+          clock={clock}
+          onOpen={onOpen}
+          onActions={onActions}
+          onHide={hide}
+        />
+      )}
+    </BookingPullToRefresh>
+  );
+}
+
+function BookingRows({
+  title,
+  bookings,
+  scroller,
+  autoPrintOrder,
+  clock,
+  onOpen,
+  onActions,
+  onHide,
+}: Omit<BookingTabContentsProps, 'view' | 'onRefresh'> & {
+  bookings: readonly BookingEntity[];
+  scroller: HTMLDivElement;
+}) {
+  const keys = useMemo(() => bookingRowKeys(bookings), [bookings]);
+  // A busy store's month of bookings stays cheap: only the rows in sight are built.
+  const rows = useVirtualizer({
+    count: bookings.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_ROW_PX + ROW_GAP_PX,
+    getItemKey: (index) => keys[index],
+    overscan: 6,
+    paddingStart: 12,
+    paddingEnd: 12,
+  });
+
+  return (
+    <Box
+      role="list"
+      aria-label={`${title} bookings`}
+      sx={{ position: 'relative', height: rows.getTotalSize(), width: '100%', maxWidth: 960, mx: 'auto' }}
+    >
+      {rows.getVirtualItems().map((row) => {
+        const booking = bookings[row.index];
+        return (
+          <Box
+            key={row.key}
+            role="listitem"
+            aria-setsize={bookings.length}
+            aria-posinset={row.index + 1}
+            data-index={row.index}
+            ref={rows.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: { xs: 1.5, sm: 2 }, pb: `${ROW_GAP_PX}px`, transform: `translateY(${row.start}px)` }}
+          >
+            <BookingCard
+              booking={booking}
+              swipable={canSwipeBooking(autoPrintOrder, booking.status)}
+              clock={clock}
+              onOpen={onOpen}
+              onActions={onActions}
+              onHide={onHide}
+            />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+import { Box } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback } from 'react';
+import type { Clock } from '../../../../core/platform/clock';
+import type { OrderEntity } from '../../domain/entities/order_entity';
+import { ORDER_ROW_PX, OrderCard, orderCardStyles } from './order_card';
+
+const OVERSCAN = 4;
+
+export interface OrderListProps {
+  orders: readonly OrderEntity[];
+  scrollElement: HTMLDivElement;
+  clock: Clock;
+  label: string;
+  onOpen: (order: OrderEntity) => void;
+  onActions: (order: OrderEntity) => void;
+}
+
+/**
+ * The cards of a tab, only those near the window drawn, so a month of orders scrolls smoothly.
+ * Rows are keyed by order: when orders arrive above what staff are looking at, the list keeps
+ * that card where it was, unless they are at the top, where the new order shows.
+ */
+export function OrderList({ orders, scrollElement, clock, label, onOpen, onActions }: OrderListProps) {
+  const getItemKey = useCallback((index: number) => orders[index].id, [orders]);
+  const atTop = scrollElement.scrollTop <= 0;
+  const virtualizer = useVirtualizer({
+    count: orders.length,
+    getScrollElement: () => scrollElement,
+    // Every card has the same height, so rows are placed without measuring them.
+    estimateSize: () => ORDER_ROW_PX,
+    getItemKey,
+    overscan: OVERSCAN,
+    paddingStart: 6,
+    paddingEnd: 12,
+    // 'end' keeps the card in view in place when rows come or go above it.
+    anchorTo: atTop ? 'start' : 'end',
+  });
+  const rows = virtualizer.getVirtualItems();
+
+  return (
+    <Box role="list" aria-label={label} sx={{ position: 'relative', width: '100%', maxWidth: 960, mx: 'auto', ...orderCardStyles }} style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map((row) => {
+        const order = orders[row.index];
+        return (
+          <div key={row.key} role="listitem" aria-setsize={orders.length} aria-posinset={row.index + 1} className="oc-row" style={{ transform: `translateY(${row.start}px)` }}>
+            <OrderCard order={order} clock={clock} onOpen={onOpen} onActions={onActions} />
+          </div>
+        );
+      })}
+    </Box>
+  );
+}
