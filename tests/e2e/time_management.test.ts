@@ -159,11 +159,10 @@ describe('delivery and collection hours', () => {
     await saveOpeningTime('12', '00');
     await page.getByText('Failed to update shift').first().waitFor();
     expect(await page.getByText('Successfully updated').count()).toBe(0);
-    // A refused update also brings up the app's server error page; underneath it, the card
-    // shows the times the platform kept.
-    await page.getByRole('button', { name: 'Reconnect' }).waitFor();
-    const kept = page.getByRole('button', { name: 'Edit collection shift 1, 11:30 to 22:00', includeHidden: true });
+    // The screen stays in front (no connection error page) and the card shows the times the platform kept.
+    const kept = page.getByRole('button', { name: 'Edit collection shift 1, 11:30 to 22:00' });
     await expect.poll(() => kept.count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Reconnect' }).count()).toBe(0);
   });
 });
 
@@ -251,11 +250,11 @@ describe('waiting times', () => {
     await button('Save', edit).click();
     await page.getByText('Failed to update ETA schedule').first().waitFor();
     expect(await page.getByText('Waiting time updated successfully!').count()).toBe(0);
-    // Under the server error page that a refused update brings up, the list is read again.
-    await page.getByRole('button', { name: 'Reconnect' }).waitFor();
+    // The list is read again, and the screen stays in front.
     const [put] = requests(WAITING_TIMES, 'PUT');
     await expect.poll(() => requests(WAITING_TIMES, 'GET').filter((r) => r.at >= put.at).length).toBe(1);
-    const kept = page.getByRole('button', { name: 'Tuesday Collection Waiting Time: 20 minutes', includeHidden: true });
+    const kept = page.getByRole('button', { name: 'Tuesday Collection Waiting Time: 20 minutes' });
     await expect.poll(() => kept.count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Reconnect' }).count()).toBe(0);
   });
 });

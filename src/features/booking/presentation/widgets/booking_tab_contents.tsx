@@ -8,7 +8,7 @@ import type { BookingEntity } from '../../domain/entities/booking_entity';
 import { canSwipeBooking } from '../booking_swipe';
 import { bookingRowKeys, type TabView } from '../booking_tab_view';
 import { BookingCard } from './booking_card';
-import { BookingPullToRefresh } from './booking_pull_to_refresh';
+import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
 import { NoBookingsView } from './no_bookings_view';
 
 export interface BookingTabContentsProps {
@@ -38,7 +38,7 @@ export function BookingTabContents({ title, view, autoPrintOrder, clock, onRefre
     [scroller, onHide],
   );
   return (
-    <BookingPullToRefresh onRefresh={onRefresh} scrollRef={setScroller}>
+    <PullToRefresh onRefresh={onRefresh} scrollRef={setScroller} tabIndex={-1}>
       {view.kind === 'loading' ? (
         <ShimmerLoading count={12} />
       ) : view.kind === 'failed' ? (
@@ -57,7 +57,7 @@ export function BookingTabContents({ title, view, autoPrintOrder, clock, onRefre
           onHide={hide}
         />
       )}
-    </BookingPullToRefresh>
+    </PullToRefresh>
   );
 }
 

@@ -14,7 +14,7 @@ import { LoadMetricsEvent } from '../bloc/home_event';
 import { MetricsLoadedState } from '../bloc/home_state';
 import { DashboardPlaceholder } from '../widgets/dashboard_placeholder';
 import { MetricsView } from '../widgets/metrics_view';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
 
 // Shown in place of the store's name when the stored record cannot be read.
 const FALLBACK_TITLE = 'Dashboard';

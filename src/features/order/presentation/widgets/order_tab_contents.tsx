@@ -8,7 +8,7 @@ import type { OrderTab } from '../order_tabs';
 import { AcceptedTotalBar } from './accepted_total_bar';
 import { EmptyOrdersView } from './empty_orders_view';
 import { OrderList } from './order_list';
-import { PullToRefreshArea } from './pull_to_refresh_area';
+import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
 
 /** What a tab shows for the controller's state. */
 export type TabView =
@@ -49,7 +49,7 @@ function OrderTabContentsView({ tab, view, orders, storeMode, clock, total, onPr
         <LinearProgress aria-label="Reloading the orders" sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }} />
       ) : null}
       {view.kind === 'list' && total !== null && orders.length > 0 ? <AcceptedTotalBar text={total} onPrintStatement={onPrintStatement} /> : null}
-      <PullToRefreshArea onRefresh={onRefresh} label={label}>
+      <PullToRefresh onRefresh={onRefresh} label={label}>
         {(scrollElement) =>
           view.kind === 'failure' ? (
             <NetworkErrorView message={view.message} />
@@ -59,7 +59,7 @@ function OrderTabContentsView({ tab, view, orders, storeMode, clock, total, onPr
             scrollElement && <OrderList orders={orders} scrollElement={scrollElement} clock={clock} label={label} onOpen={onOpen} onActions={onActions} />
           )
         }
-      </PullToRefreshArea>
+      </PullToRefresh>
     </Box>
   );
 }

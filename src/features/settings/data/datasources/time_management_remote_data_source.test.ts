@@ -23,6 +23,7 @@ const { shift_number: _number, ...shiftWithoutNumber } = shiftJson;
 
 let http: FakeHttpTransport;
 let source: TimeManagementRemoteDataSource;
+let posted: string[];
 
 beforeEach(async () => {
   setLogSink(null);
@@ -31,7 +32,8 @@ beforeEach(async () => {
   await storage.storeRestaurantId(101);
   Endpoints.configure(appConfig, storage);
   http = new FakeHttpTransport();
-  source = new TimeManagementRemoteDataSource(new DioClient(http, storage, { clock: instant, bus: () => {} }), storage);
+  posted = [];
+  source = new TimeManagementRemoteDataSource(new DioClient(http, storage, { clock: instant, bus: (event) => void posted.push(event.key) }), storage);
 });
 
 const outcome = (call: Promise<unknown[]>) =>
@@ -113,15 +115,18 @@ describe('updates', () => {
     expect(http.requests[0]).toMatchObject({ method: 'PUT', url: `${BASE}/restaurant/eta-schedules/12`, body: '{"value":"15"}' });
   });
 
-  it.each([
-    ['201', () => http.respond(201, {})],
-    ['422', () => http.respond(422, { message: 'Invalid' })],
-    ['401', () => http.respond(401, { message: 'Unauthenticated.' })],
-    ['no connection', () => http.fail()],
-  ])('are false when answered %s', async (_case, script) => {
+  // The screens tell staff of a refusal; only a lost connection (or a refused token) is posted app-wide.
+  it.each<[string, () => void, string[]]>([
+    ['201', () => http.respond(201, {}), []],
+    ['422', () => http.respond(422, { message: 'Invalid' }), []],
+    ['500', () => http.respond(500, {}), []],
+    ['401', () => http.respond(401, { message: 'Unauthenticated.' }), ['authException', 'authException']],
+    ['no connection', () => http.fail(), ['socketError', 'socketError']],
+  ])('are false when answered %s, posting %j', async (_case, script, events) => {
     script();
     script();
     expect(await source.updateShift(shift())).toBe(false);
     expect(await source.updateEtaSchedule(EtaModel.fromJson(etaJson))).toBe(false);
+    expect(posted).toEqual(events);
   });
 });

@@ -58,9 +58,11 @@ export class TimeManagementRemoteDataSource extends TimeManagementDataSource {
 
   async updateShift(shift: ShiftEntity): Promise<boolean> {
     try {
+      // A refusal is the screen's to tell staff of; only a lost connection is the app's to report.
       const response = await this.dio.putRequest(
         Endpoints.updateGeneralTimeManagement(shift.id),
         shift.toJson(this.storage.retrieveRestaurantId()),
+        { reportFailure: 'withoutAnswer' },
       );
       return response.statusCode === 200;
     } catch (error) {
@@ -77,7 +79,7 @@ export class TimeManagementRemoteDataSource extends TimeManagementDataSource {
 
   async updateEtaSchedule(entry: EtaEntity): Promise<boolean> {
     try {
-      const response = await this.dio.putRequest(Endpoints.updateEtaSchedule(entry.id), entry.toUpdateJson());
+      const response = await this.dio.putRequest(Endpoints.updateEtaSchedule(entry.id), entry.toUpdateJson(), { reportFailure: 'withoutAnswer' });
       log.debug(`Updating the ETA schedule answered with status ${response.statusCode}`);
       return response.statusCode === 200;
     } catch (error) {

@@ -14,7 +14,7 @@ import type { StoreEntity } from '../../domain/entities/store_entity';
 import { StoreBloc } from '../bloc/store_bloc';
 import { LoadStoresEvent, SearchStoresEvent } from '../bloc/store_event';
 import { StoreLoadedState, StoreLoadingFailureState, StoreLoadingState, StoreSearchState, type StoreState } from '../bloc/store_state';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
 import { StoreListTile } from '../widgets/store_list_tile';
 import { StoreSearchField } from '../widgets/store_search_field';
 
@@ -107,7 +107,7 @@ export function StoreListPage() {
         <Box sx={{ p: 2 }}>
           <StoreSearchField value={query} onChange={search} />
         </Box>
-        <PullToRefresh onRefresh={reload}>
+        <PullToRefresh onRefresh={reload} tabIndex={-1}>
           <StoreListBody state={state} shown={bloc.stores} choosing={choosing} onSelect={choose} />
         </PullToRefresh>
       </Box>

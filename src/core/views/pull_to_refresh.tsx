@@ -1,33 +1,42 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 
-/** How far (px) the list must be pulled before letting go reloads it. */
+/** How far (px) the content must be pulled before letting go reloads it. */
 const TRIGGER = 72;
 const MAX_PULL = 110;
 // The indicator follows the finger at half speed, which reads as resistance.
 const RESISTANCE = 0.5;
 
-export interface PullToRefreshAreaProps {
+export interface PullToRefreshProps {
   onRefresh: () => void;
-  /** Names the scrolling region for assistive technology. */
-  label: string;
-  /** Given the scrolling element once it exists, for a virtualised list inside. */
-  children: (scrollElement: HTMLDivElement | null) => ReactNode;
+  /** Names the scrolling region for assistive technology; unnamed areas are no region. */
+  label?: string;
+  /** 0 (the default): keyboard users can scroll it even where it holds nothing to focus; -1: focus may only be put there. */
+  tabIndex?: 0 | -1;
+  /** Given the scrolling element once it exists (and null when it goes), for a virtualised list inside. */
+  scrollRef?: (element: HTMLDivElement | null) => void;
+  /** The content, or a function of the scrolling element (null until it exists). */
+  children: ReactNode | ((scrollElement: HTMLDivElement | null) => ReactNode);
 }
 
 /**
  * A scrolling area that reloads when pulled down from its top by touch. The indicator floats
  * over the content rather than pushing it, so a virtualised list keeps its offsets. Mouse and
- * keyboard users reload with the title bar's button.
+ * keyboard users reload with a button of the screen.
  */
-export function PullToRefreshArea({ onRefresh, label, children }: PullToRefreshAreaProps) {
+export function PullToRefresh({ onRefresh, label, tabIndex = 0, scrollRef, children }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement | null>(null);
   // Children that measure the area get it as state: a ref is attached only after their effects ran.
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const attach = useCallback((node: HTMLDivElement | null) => {
-    area.current = node;
-    setElement(node);
-  }, []);
+  // Stable, so the element is not detached and attached again at every render.
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      area.current = node;
+      setElement(node);
+      scrollRef?.(node);
+    },
+    [scrollRef],
+  );
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
@@ -56,17 +65,16 @@ export function PullToRefreshArea({ onRefresh, label, children }: PullToRefreshA
       ) : null}
       <Box
         ref={attach}
-        role="region"
+        role={label ? 'region' : undefined}
         aria-label={label}
-        // Keyboard users can scroll it even where it holds nothing to focus.
-        tabIndex={0}
+        tabIndex={tabIndex}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={() => end(true)}
         onTouchCancel={() => end(false)}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative', outline: tabIndex < 0 ? 'none' : undefined }}
       >
-        {children(element)}
+        {typeof children === 'function' ? children(element) : children}
       </Box>
     </Box>
   );
