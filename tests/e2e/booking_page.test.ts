@@ -1,27 +1,18 @@
 import { format } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
-import { seedDevice, signInThroughSandbox } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { VIEWPORTS } from './support/app_rig';
+import { signInThroughSandbox } from './support/device_seed';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
 const BOOKINGS = '/api/customer-interaction/bookings';
 const NOT_CHANGED = 'The booking could not be updated. Please try again!';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages();
 let page: Page;
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('faults', {}, 'DELETE');
-  });
-});
 
 interface OpenOptions {
   readonly storeMode?: boolean;
@@ -39,9 +30,7 @@ async function openBookings({ storeMode = true, autoPrintOrder = true, viewport 
   const device = await workingDevice(session.rig, { storeMode });
   const stored = JSON.parse(device.values.settings) as { settings: { printer_settings: Record<string, unknown> } };
   Object.assign(stored.settings.printer_settings, { auto_print_table_booking_receipt: false, auto_print_order: autoPrintOrder });
-  app = await session.rig.open(session.browser, { viewport: VIEWPORTS[viewport], hasTouch: touch });
-  page = app.page;
-  await seedDevice(page, { ...device, values: { ...device.values, settings: JSON.stringify(stored) } });
+  page = await session.open({ ...device, values: { ...device.values, settings: JSON.stringify(stored) } }, { viewport, context: { hasTouch: touch } });
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
   await page.getByRole('tab', { name: 'Bookings' }).click();
   await page.getByRole('heading', { name: 'Bookings' }).waitFor();

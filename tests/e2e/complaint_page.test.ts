@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
-import { seedDevice, type DeviceState } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { VIEWPORTS } from './support/app_rig';
+import type { DeviceState } from './support/device_seed';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
 // East of UTC, so an inquiry sent just before midnight UTC falls on the next local day.
@@ -12,19 +12,9 @@ const SENT = 'Reply sent successfully!';
 const FAILED = 'Failed to send reply. Try again.';
 const REPLIES = '/api/customer-interaction/complaints/';
 
-const session = useAppRig();
-let app: AppPage | null = null;
+// Each test counts the replies it sent.
+const session = useAppPages({ afterTest: (rig) => rig.sandbox.requests.clear() });
 let page: Page;
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('faults', {}, 'DELETE');
-    // Each test counts the replies it sent.
-    session.rig.sandbox.requests.clear();
-  });
-});
 
 interface Inquiry {
   readonly id: number;
@@ -44,9 +34,7 @@ async function sandboxInquiries(device: DeviceState, storeId = 101): Promise<Inq
 /** Opens the inquiries from the More tab, as staff do; answers the device and the inquiries listed. */
 async function openInquiries(viewport: keyof typeof VIEWPORTS = 'tabletLandscape'): Promise<Inquiry[]> {
   const device = await workingDevice(session.rig, { storeMode: false });
-  app = await session.rig.open(session.browser, { viewport: VIEWPORTS[viewport], timezoneId: TIME_ZONE });
-  page = app.page;
-  await seedDevice(page, device);
+  page = await session.open(device, { viewport, context: { timezoneId: TIME_ZONE } });
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Customer Inquiry' }).click({ timeout: 20_000 });
   await page.getByRole('heading', { level: 1, name: 'Customer Complaints' }).waitFor();

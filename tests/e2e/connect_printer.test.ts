@@ -1,30 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { AppRig, VIEWPORTS, type AppPage } from './support/app_rig';
-import { useAppRig } from './support/rig_lifecycle';
+import { AppRig, VIEWPORTS } from './support/app_rig';
+import { useAppPages } from './support/rig_lifecycle';
 import { seedDevice, storedValue, storeModeDevice } from './support/device_seed';
 
 // Reached by seeding the device as the sign-in and store list leave it (a session token in
 // protected storage, the chosen store, store mode), not through those screens.
 
-const session = useAppRig();
+const session = useAppPages({ afterTest: (rig) => rig.useConfig() });
 let rig: AppRig;
-let browser: Browser;
-let app: AppPage | null = null;
 let page: Page;
 
 beforeAll(() => {
-  ({ rig, browser } = session);
-});
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    rig.useConfig();
-    await rig.admin('faults', {}, 'DELETE');
-  });
+  ({ rig } = session);
 });
 
 /**
@@ -59,8 +48,7 @@ function fakeSerialScript(options: { openFails: boolean; chooser: 'picks' | 'ref
 /** Opens the app on a device that has signed in and chosen store 101 in store mode. */
 async function openPairing(options: { init?: string } = {}): Promise<void> {
   const device = await storeModeDevice(rig);
-  app = await rig.open(browser);
-  page = app.page;
+  page = await session.open();
   if (options.init) await page.addInitScript(options.init);
   await seedDevice(page, device);
 }

@@ -1,29 +1,18 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
+import { VIEWPORTS } from './support/app_rig';
 import { seedDevice, type DeviceState } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { useAppPages } from './support/rig_lifecycle';
 import { placeOrder, recordSpeech, startupPrinted, workingDevice } from './support/working_device';
 
 const NO_INTERNET_SPOKEN = 'No internet found. Please check your internet connection.';
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages({ afterTest: (rig) => rig.admin('channels/start') });
 let page: Page;
 
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('channels/start');
-    await session.rig.admin('faults', {}, 'DELETE');
-  });
-});
-
 async function openApp(device: DeviceState) {
-  app = await session.rig.open(session.browser);
-  page = app.page;
+  page = await session.open();
   const spoken = await recordSpeech(page);
   await seedDevice(page, device);
   await rootPage().waitFor();

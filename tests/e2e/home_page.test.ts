@@ -1,22 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
-import { seedDevice, type DeviceState } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { VIEWPORTS } from './support/app_rig';
+import type { DeviceState } from './support/device_seed';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages();
 let page: Page;
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('faults', {}, 'DELETE');
-  });
-});
 
 interface Day {
   readonly date: string;
@@ -45,9 +36,7 @@ const total = (days: readonly Day[], count: (day: Day) => number) => days.reduce
 
 async function openDashboard(storeId: number, viewport: keyof typeof VIEWPORTS = 'tabletLandscape'): Promise<DeviceState> {
   const device = await workingDevice(session.rig, { storeMode: false, storeId });
-  app = await session.rig.open(session.browser, { viewport: VIEWPORTS[viewport] });
-  page = app.page;
-  await seedDevice(page, device);
+  page = await session.open(device, { viewport });
   await page.getByRole('tab', { name: 'Dashboard' }).click();
   return device;
 }

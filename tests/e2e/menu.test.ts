@@ -1,26 +1,20 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
+import { VIEWPORTS } from './support/app_rig';
 import { seedDevice } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again!';
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages();
 let page: Page;
 
-beforeEach((context) => {
+beforeEach(() => {
   // Every test edits the seeded menu as it was at the start.
   session.rig.sandbox.domains.reset();
   session.rig.sandbox.requests.clear();
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('faults', {}, 'DELETE');
-  });
 });
 
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });
@@ -33,8 +27,7 @@ const pricesOf = async (card: string) =>
 
 /** A customer-mode device of store 101 on the menu tab. */
 async function openMenu() {
-  app = await session.rig.open(session.browser);
-  page = app.page;
+  page = await session.open();
   await seedDevice(page, await workingDevice(session.rig, { storeMode: false }));
   await page.getByRole('tab', { name: 'Menu' }).click();
   await heading('Categories').waitFor();

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
-import { seedDevice } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { VIEWPORTS } from './support/app_rig';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
 const SETTINGS_PATH = '/api/restaurant/general-setting';
@@ -18,23 +17,12 @@ const EVERY_MODE = [
 ];
 const STORE_MODE = ['Printer Settings', 'Printer connection', ...EVERY_MODE];
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages();
 let page: Page;
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('faults', {}, 'DELETE');
-  });
-});
 
 async function openMore(storeMode: boolean, beforeTab?: () => Promise<unknown>) {
   const device = await workingDevice(session.rig, { storeMode });
-  app = await session.rig.open(session.browser);
-  page = app.page;
-  await seedDevice(page, device);
+  page = await session.open(device);
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
   await beforeTab?.();
   await page.getByRole('tab', { name: 'More' }).click();

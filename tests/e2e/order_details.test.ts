@@ -1,24 +1,15 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ORDER_JSON } from '../../src/features/order/data/models/order_model.fixture';
 import { copiesOfOrder, countCopies } from '../../src/station/testing/printed_jobs';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
+import { VIEWPORTS } from './support/app_rig';
 import { seedDevice } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { useAppPages } from './support/rig_lifecycle';
 import { startupPrinted, workingDevice } from './support/working_device';
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages();
 let page: Page;
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('faults', {}, 'DELETE');
-  });
-});
 
 const GBP = { id: 1, name: 'British Pound', code: 'GBP', symbol: '£' };
 const prices = (regular: number) => ({ eat_in: null, regular, self_checkout: null, delivery: regular, collection: regular });
@@ -75,8 +66,7 @@ async function placeVarianceOrder(): Promise<number> {
 }
 
 async function openApp(storeMode: boolean) {
-  app = await session.rig.open(session.browser, { viewport: VIEWPORTS.tabletLandscape });
-  page = app.page;
+  page = await session.open();
   await seedDevice(page, await workingDevice(session.rig, { storeMode, printer: true }));
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
 }

@@ -1,31 +1,20 @@
-import type { Browser, Page, ViewportSize } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, ViewportSize } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { AppRig, VIEWPORTS, type AppPage } from './support/app_rig';
-import { useAppRig } from './support/rig_lifecycle';
-import { seedDevice, serverPrinterSettings, storedValue, storeModeDevice, type DeviceState } from './support/device_seed';
+import { AppRig, VIEWPORTS } from './support/app_rig';
+import { useAppPages } from './support/rig_lifecycle';
+import { serverPrinterSettings, storedValue, storeModeDevice, type DeviceState } from './support/device_seed';
 
 // Reached by seeding the device as the sign-in and store list leave it (a session token in
 // protected storage, the chosen store, store mode), not through those screens.
 
-const session = useAppRig();
+const session = useAppPages({ afterTest: (rig) => rig.sandbox.domains.reset() });
 let rig: AppRig;
-let browser: Browser;
-let app: AppPage | null = null;
 let page: Page;
 let device: DeviceState;
 
 beforeAll(() => {
-  ({ rig, browser } = session);
-});
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await rig.admin('faults', {}, 'DELETE');
-    rig.sandbox.domains.reset();
-  });
+  ({ rig } = session);
 });
 
 const SETTINGS_PATH = '/api/restaurant/general-setting';
@@ -33,9 +22,7 @@ const SETTINGS_PATH = '/api/restaurant/general-setting';
 /** Store 101 (80 mm, Modern) on a device in store mode without a paired printer. */
 async function openApp(viewport: ViewportSize = VIEWPORTS.tabletLandscape): Promise<void> {
   device = await storeModeDevice(rig, 101);
-  app = await rig.open(browser, { viewport });
-  page = app.page;
-  await seedDevice(page, device);
+  page = await session.open(device, { context: { viewport } });
 }
 
 /** The settings GET answers without a record, as for a store the platform has none for yet; it is not retried. */

@@ -1,29 +1,19 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
+import { VIEWPORTS } from './support/app_rig';
 import { seedDevice, storeModeDevice, type DeviceState } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { useAppPages } from './support/rig_lifecycle';
 import { placeOrder, recordSpeech, startupPrinted, workingDevice } from './support/working_device';
 
 const PRINTER_WARNING = 'Printer has been disconnected, Please check your bluetooth and printer connection';
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages();
 let page: Page;
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('faults', {}, 'DELETE');
-  });
-});
 
 /** A new device on the app, then started again from `device` when one is given. */
 async function openApp(device?: DeviceState, options: { viewport?: keyof typeof VIEWPORTS; speech?: boolean } = {}) {
-  app = await session.rig.open(session.browser, { viewport: VIEWPORTS[options.viewport ?? 'tabletLandscape'] });
-  page = app.page;
+  page = await session.open(undefined, { viewport: options.viewport });
   const spoken = options.speech ? await recordSpeech(page) : null;
   if (device) await seedDevice(page, device);
   return { spoken };

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
+import { VIEWPORTS } from './support/app_rig';
 import { seedDevice } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages();
 let page: Page;
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-  });
-});
 
 const PERIODS = ['last24Hours', 'last7Days', 'last30Days', 'dateRange'];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -23,8 +15,7 @@ const ymd = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-$
 const daysAgo = (days: number) => ymd(new Date(Date.now() - days * 24 * 60 * 60 * 1000));
 
 async function openOrdersTab() {
-  app = await session.rig.open(session.browser, { viewport: VIEWPORTS.tabletLandscape });
-  page = app.page;
+  page = await session.open();
   await seedDevice(page, await workingDevice(session.rig, { storeMode: false, storeId: 202 }));
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
 }

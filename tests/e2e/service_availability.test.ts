@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
-import { seedDevice, storedValue } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { VIEWPORTS } from './support/app_rig';
+import { storedValue } from './support/device_seed';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
 const SETTINGS_PATH = '/api/restaurant/general-setting';
@@ -35,18 +35,9 @@ const SEEDED = {
   voice_internet_printer_notification: true,
 };
 
-const session = useAppRig();
-let app: AppPage | null = null;
+// The saves change the store's record: every test starts from the seed.
+const session = useAppPages({ afterTest: (rig) => rig.admin('reset') });
 let page: Page;
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    // The saves change the store's record: every test starts from the seed.
-    await session.rig.admin('reset');
-  });
-});
 
 const heading = (name: string) => page.getByRole('heading', { name });
 const serviceSwitch = (title: string) => page.getByRole('switch', { name: title, exact: true });
@@ -57,9 +48,7 @@ const storedSwitches = async () => JSON.parse((await storedValue(page, 'keyServi
 
 async function openServiceAvailability() {
   const device = await workingDevice(session.rig, { storeMode: true });
-  app = await session.rig.open(session.browser);
-  page = app.page;
-  await seedDevice(page, device);
+  page = await session.open(device);
   await heading('Orders').waitFor();
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Service Availability', exact: true }).click();

@@ -1,21 +1,24 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
-import { seedDevice } from './support/device_seed';
+import { VIEWPORTS } from './support/app_rig';
 import { FixtureServer, type FixturePage } from './support/fixture_server';
-import { useAppRig } from './support/rig_lifecycle';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
 const SIGN_IN_NOTICE = 'To apply theme settings, please log in again to confirm your identity.';
 const THEMES_PATH = '/pages/dashboard/restaurant/101/themes/';
 const SIGN_IN_PATH = '/pages/dashboard/auth/login';
 
-const session = useAppRig();
 /** Dashboards on origins other than the app's, and one more origin the dashboard may lead to. */
 const elsewhere = new FixtureServer();
 const thirdSite = new FixtureServer();
-let app: AppPage | null = null;
+const session = useAppPages({
+  afterTest: (rig) => {
+    for (const server of [rig.server, elsewhere, thirdSite]) server.pages.clear();
+    rig.useConfig();
+  },
+});
 let page: Page;
 
 beforeAll(async () => {
@@ -25,15 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await elsewhere.stop();
   await thirdSite.stop();
-});
-
-beforeEach((context) => {
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    for (const server of [session.rig.server, elsewhere, thirdSite]) server.pages.clear();
-    session.rig.useConfig();
-  });
 });
 
 /** A small page as a dashboard serves it; `script` runs in it. */
@@ -56,9 +50,7 @@ const POST_ADDRESS = "parent.postMessage({ type: 'theme-page', event: 'address',
 async function openThemeScreen(server: FixtureServer, options: { viewport?: keyof typeof VIEWPORTS } = {}) {
   session.rig.useConfig({ STOREFRONT_DASHBOARD_URL: `${server.origin}/pages/dashboard` });
   const device = await workingDevice(session.rig, { storeMode: false });
-  app = await session.rig.open(session.browser, { viewport: VIEWPORTS[options.viewport ?? 'tabletLandscape'] });
-  page = app.page;
-  await seedDevice(page, device);
+  page = await session.open(device, { viewport: options.viewport });
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Theme Settings' }).click();
   await heading('Theme Settings').waitFor();

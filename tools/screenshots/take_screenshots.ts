@@ -60,11 +60,15 @@ async function run(): Promise<void> {
     const { id } = await rig.sandbox.placeOrder(STORE_ID);
     await waitUntil(`order ${id} printed`, () => rig.sandbox.printer.jobs.length >= COPIES_PER_ORDER);
     await waitUntil(`order ${id} accepted`, () => rig.sandbox.domains.orders.order(Number(id))?.status === 'Accepted');
+    // The accepted order is listed on the orders tab's "Accepted" tab, under the day's total.
+    await page.getByRole('tab', { name: 'Accepted', exact: true }).click();
     await page
-      .getByText('Accepted', { exact: true })
-      .first()
+      .getByText(`# ${id}`, { exact: true })
       .waitFor({ timeout: STEP_LIMIT_MS })
-      .catch(() => console.warn('The root page does not show the order as "Accepted"; taking the screenshot anyway.'));
+      .catch(() => console.warn('The orders tab does not list the accepted order; taking the screenshot anyway.'));
+    // The tab's indicator and the tap's ripple settle first.
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(1_000);
     await page.screenshot({ path: ROOT_PAGE_FILE });
     console.log(`wrote ${ROOT_PAGE_FILE}`);
 

@@ -1,7 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { AppRig } from './app_rig';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { AppRig, VIEWPORTS, type AppPage } from './app_rig';
 import { launchChromium, type LaunchOptions } from './chromium';
+import { seedDevice, type DeviceState } from './device_seed';
 
 export interface RigSession {
   readonly rig: AppRig;
@@ -33,6 +34,47 @@ export function useAppRig(launch: LaunchOptions = {}): RigSession {
     },
     get browser() {
       return started(browser);
+    },
+  };
+}
+
+export interface OpenOptions {
+  readonly viewport?: keyof typeof VIEWPORTS;
+  /** More of the device's browser context, such as its time zone or a touch screen. */
+  readonly context?: BrowserContextOptions;
+}
+
+export interface AppPages extends RigSession {
+  /** A new device on the app, started again from `device` when one is given; answers its page. */
+  open(device?: DeviceState, options?: OpenOptions): Promise<Page>;
+}
+
+/**
+ * The rig of `useAppRig` and one device at a time on it. After each test the device is closed,
+ * `afterTest` puts back what else the file's tests change, and the sandbox's faults are cleared.
+ */
+export function useAppPages(options: { afterTest?: (rig: AppRig) => unknown } = {}): AppPages {
+  const session = useAppRig();
+  let app: AppPage | null = null;
+  beforeEach((context) => {
+    context.onTestFinished(async () => {
+      await app?.context.close();
+      app = null;
+      await options.afterTest?.(session.rig);
+      await session.rig.admin('faults', {}, 'DELETE');
+    });
+  });
+  return {
+    get rig() {
+      return session.rig;
+    },
+    get browser() {
+      return session.browser;
+    },
+    async open(device, { viewport = 'tabletLandscape', context } = {}) {
+      app = await session.rig.open(session.browser, { viewport: VIEWPORTS[viewport], ...context });
+      if (device) await seedDevice(app.page, device);
+      return app.page;
     },
   };
 }

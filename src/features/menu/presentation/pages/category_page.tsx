@@ -44,7 +44,7 @@ export function CategoryPage() {
   } else body = <CentredText role="status" text={NO_CATEGORIES} />;
 
   return (
-    <MenuScreen title="Categories" inTab action={refresh}>
+    <MenuScreen title="Categories" inTab action={refresh} onPull={load}>
       <MenuContent>{body}</MenuContent>
     </MenuScreen>
   );

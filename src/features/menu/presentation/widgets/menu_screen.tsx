@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
 
 export interface MenuScreenProps {
   title: string;
@@ -12,13 +13,15 @@ export interface MenuScreenProps {
   action?: ReactNode;
   /** Lets the content be scrolled by keyboard when it has no control to move focus into. */
   focusableContent?: boolean;
+  /** Reloads when the content is pulled down from its top by touch. */
+  onPull?: () => void;
   children: ReactNode;
 }
 
 const SLOT = { width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' } as const;
 
 /** A menu screen: its title bar, and content that scrolls on its own under it. */
-export function MenuScreen({ title, inTab = false, onBack, action, focusableContent = false, children }: MenuScreenProps) {
+export function MenuScreen({ title, inTab = false, onBack, action, focusableContent = false, onPull, children }: MenuScreenProps) {
   return (
     <Box sx={{ ...(inTab ? { flex: 1, minHeight: 0 } : { height: '100dvh' }), display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <AppBar position="static" elevation={0}>
@@ -36,14 +39,20 @@ export function MenuScreen({ title, inTab = false, onBack, action, focusableCont
           <Box sx={SLOT}>{action}</Box>
         </Toolbar>
       </AppBar>
-      <Box
-        component={inTab ? 'div' : 'main'}
-        tabIndex={focusableContent ? 0 : undefined}
-        aria-label={focusableContent ? title : undefined}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
-      >
-        {children}
-      </Box>
+      {onPull ? (
+        <PullToRefresh onRefresh={onPull} tabIndex={focusableContent ? 0 : -1} label={focusableContent ? title : undefined}>
+          {children}
+        </PullToRefresh>
+      ) : (
+        <Box
+          component={inTab ? 'div' : 'main'}
+          tabIndex={focusableContent ? 0 : undefined}
+          aria-label={focusableContent ? title : undefined}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+        >
+          {children}
+        </Box>
+      )}
     </Box>
   );
 }
