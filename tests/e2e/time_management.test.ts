@@ -1,26 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
-import { seedDevice } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
+import { VIEWPORTS } from './support/app_rig';
+import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
 const SHIFTS = '/api/restaurant/general-time-management';
 const WAITING_TIMES = '/api/restaurant/eta-schedules';
 
-const session = useAppRig();
-let app: AppPage | null = null;
+const session = useAppPages();
 let page: Page;
 
-beforeEach(async (context) => {
+beforeEach(async () => {
   // Each test reads only the requests it caused.
   await session.rig.admin('requests', {}, 'DELETE');
-  context.onTestFinished(async () => {
-    await app?.context.close();
-    app = null;
-    await session.rig.admin('faults', {}, 'DELETE');
-  });
 });
 
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });
@@ -33,9 +26,7 @@ const shiftUpdates = () => requests(`${SHIFTS}/`, 'PUT');
 /** A signed-in device (store 101) on one of the More tab's screens. */
 async function openFromMore(entry: string, title: string) {
   const device = await workingDevice(session.rig, { storeMode: false });
-  app = await session.rig.open(session.browser);
-  page = app.page;
-  await seedDevice(page, device);
+  page = await session.open(device);
   await heading('Orders').waitFor();
   await page.getByRole('tab', { name: 'More' }).click();
   await button(entry, page.getByRole('navigation', { name: 'Store management' })).click();
