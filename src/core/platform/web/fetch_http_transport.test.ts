@@ -81,14 +81,14 @@ describe('FetchHttpTransport', () => {
     {
       name: 'a body that does not arrive within the time limit',
       fetchFn: (async (_url, init) =>
-        ({ status: 200, text: () => rejectOnAbort(init?.signal) }) as unknown as Response) as FetchFunction,
+        ({ status: 200, arrayBuffer: () => rejectOnAbort(init?.signal) }) as unknown as Response) as FetchFunction,
       timeoutMs: 5,
       kind: 'timeout',
     },
     {
       name: 'a connection dropped while the body arrives',
       fetchFn: (async () =>
-        ({ status: 200, text: () => Promise.reject(new TypeError('network error')) }) as unknown as Response) as FetchFunction,
+        ({ status: 200, arrayBuffer: () => Promise.reject(new TypeError('network error')) }) as unknown as Response) as FetchFunction,
       timeoutMs: undefined,
       kind: 'connection',
     },

@@ -15,6 +15,10 @@ function describeRequestTarget(method: string, url: string): string {
   }
 }
 
+// One decoder for every body: UTF-8, a leading byte order mark dropped and malformed bytes
+// replaced, which is what `Response.text()` does, but a large body decodes faster from its bytes.
+const utf8 = new TextDecoder();
+
 /** The browser's fetch behind the transport interface; the body is always read as text. */
 export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly fetchFn: FetchFunction = (url, init) => globalThis.fetch(url, init)) {}
@@ -29,7 +33,7 @@ export class FetchHttpTransport implements HttpTransport {
         body: request.binaryBody ?? request.body,
         signal,
       });
-      return { status: response.status, body: await response.text() };
+      return { status: response.status, body: utf8.decode(await response.arrayBuffer()) };
     } catch (error) {
       const target = describeRequestTarget(request.method, request.url);
       if (signal?.aborted) {

@@ -14,9 +14,12 @@ const TABS: readonly OrderTab[] = [
   { title: 'Not paid', status: OrderStatus.awaitingPayment },
 ];
 
+// One list per choice, so a screen rebuilt with the same settings hands its tab bar the same tabs.
+const TABS_WITHOUT_UNPAID = TABS.slice(0, 3);
+
 /** The tabs shown, in order; "Not paid" only when the store lists unpaid orders. */
 export function orderTabs(displayAwaitingNotPaidPayment: boolean): readonly OrderTab[] {
-  return displayAwaitingNotPaidPayment ? TABS : TABS.slice(0, 3);
+  return displayAwaitingNotPaidPayment ? TABS : TABS_WITHOUT_UNPAID;
 }
 
 /**

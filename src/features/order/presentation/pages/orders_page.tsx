@@ -184,6 +184,8 @@ export function OrdersPage() {
     if (order) void printActions.printWithExtraTime(order, minutes).then(({ failure }) => tell(failure));
   };
 
+  const openFilter = useCallback(() => setFilterOpen(true), []);
+
   const answerFilter = (answer: PeriodAnswer) => {
     setFilterOpen(false);
     const chosen = periodAfterChoice(answer, texts.current);
@@ -194,7 +196,7 @@ export function OrdersPage() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F7F7F7' }}>
-      <OrdersTitleBar dot={connectionDotFor(appState)} onRefresh={refresh} onFilter={settings.showOnlyCurrentDaysOrder ? null : () => setFilterOpen(true)} />
+      <OrdersTitleBar dot={connectionDotFor(appState)} onRefresh={refresh} onFilter={settings.showOnlyCurrentDaysOrder ? null : openFilter} />
       <OrderStatusTabs tabs={tabs} selected={tabIndex} onSelect={setSelected} />
       <Box
         key={tab.status}

@@ -1,11 +1,12 @@
 import { Tab, Tabs } from '@mui/material';
+import { memo } from 'react';
 import type { OrderTab } from '../order_tabs';
 
 export const orderTabId = (index: number) => `orders-tab-${index}`;
 export const orderPanelId = (index: number) => `orders-panel-${index}`;
 
 /** The status tabs, across the full width. */
-export function OrderStatusTabs({ tabs, selected, onSelect }: { tabs: readonly OrderTab[]; selected: number; onSelect: (index: number) => void }) {
+function OrderStatusTabsView({ tabs, selected, onSelect }: { tabs: readonly OrderTab[]; selected: number; onSelect: (index: number) => void }) {
   return (
     <Tabs
       value={selected}
@@ -33,3 +34,6 @@ export function OrderStatusTabs({ tabs, selected, onSelect }: { tabs: readonly O
     </Tabs>
   );
 }
+
+/** Rebuilt only when its props change, not with every new list. */
+export const OrderStatusTabs = memo(OrderStatusTabsView);

@@ -1,6 +1,7 @@
 import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { memo } from 'react';
 import type { ConnectionDot } from '../connection_dot';
 
 export interface OrdersTitleBarProps {
@@ -11,7 +12,7 @@ export interface OrdersTitleBarProps {
 }
 
 /** "Orders" with the connection dot, then reload and, where allowed, the period filter. */
-export function OrdersTitleBar({ dot, onRefresh, onFilter }: OrdersTitleBarProps) {
+function OrdersTitleBarView({ dot, onRefresh, onFilter }: OrdersTitleBarProps) {
   return (
     <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: '1px solid', borderColor: 'divider' }}>
       <Toolbar sx={{ gap: 1 }}>
@@ -41,3 +42,6 @@ export function OrdersTitleBar({ dot, onRefresh, onFilter }: OrdersTitleBarProps
     </AppBar>
   );
 }
+
+/** Rebuilt only when its props change, not with every new list. */
+export const OrdersTitleBar = memo(OrdersTitleBarView);
