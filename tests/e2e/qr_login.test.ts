@@ -58,13 +58,18 @@ const liveCameraTracks = (page: Page) =>
   );
 const openedCameras = (page: Page) => page.evaluate(() => ((window as { cameraStreams?: MediaStream[] }).cameraStreams ?? []).length);
 
-async function openScanner(browser: Browser, grant = true): Promise<AppPage> {
+/**
+ * Opens the scanner from the sign-in form. With a code in view the scanner may read it and close
+ * before a test could see it open, so only `untilShown` waits for its heading; the others wait
+ * for what reading the code leads to.
+ */
+async function openScanner(browser: Browser, { grant = true, untilShown = false } = {}): Promise<AppPage> {
   const app = await rig.open(browser);
   if (grant) await app.context.grantPermissions(['camera'], { origin: rig.origin });
   await watchCamera(app.context);
   await app.page.reload();
   await app.page.getByRole('button', { name: 'Login with QR Code' }).click();
-  await app.page.getByRole('heading', { name: 'Scan QR Code' }).waitFor();
+  if (untilShown) await app.page.getByRole('heading', { name: 'Scan QR Code' }).waitFor();
   return app;
 }
 
@@ -99,17 +104,16 @@ describe('signing in with a QR code', () => {
     ['plain text', 'corvane-demo'],
   ])('answers %s with "Invalid QR Code data" and back at the form', async (name, text) => {
     const browser = await browserFilming(`invalid-${name.replace(/\W+/g, '-')}`, qrPicture(text));
+    const signIns = () => rig.sandbox.requests.find('/api/auth/login', 'POST').length;
+    const signInsBefore = signIns();
     const app = await openScanner(browser);
     const { page } = app;
-    let signIns = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/auth/login')) signIns++;
-    });
     await page.getByText('Invalid QR Code data', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect(await openedCameras(page)).toBeGreaterThan(0);
     expect(await page.getByRole('heading', { name: 'Scan QR Code' }).count()).toBe(0);
     expect(await liveCameraTracks(page)).toBe(0);
-    expect(signIns).toBe(0);
+    expect(signIns()).toBe(signInsBefore);
     expect(app.console.join('\n')).not.toContain('corvane-demo');
     await app.context.close();
   });
@@ -124,7 +128,7 @@ describe('the scanner without a code in view', () => {
   });
 
   it.each(Object.entries(VIEWPORTS))('shows the camera in a frame on a %s screen and passes axe', async (name, viewport) => {
-    const app = await openScanner(browser);
+    const app = await openScanner(browser, { untilShown: true });
     const { page } = app;
     await page.setViewportSize(viewport);
     await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
@@ -139,7 +143,7 @@ describe('the scanner without a code in view', () => {
     ['its Back button', (page: Page) => page.getByRole('button', { name: 'Back' }).click()],
     ['the back gesture', (page: Page) => page.goBack()],
   ])('lets the camera go when closed with %s', async (_case, close) => {
-    const app = await openScanner(browser);
+    const app = await openScanner(browser, { untilShown: true });
     const { page } = app;
     await expect.poll(() => liveCameraTracks(page)).toBeGreaterThan(0);
     await close(page);
@@ -149,7 +153,7 @@ describe('the scanner without a code in view', () => {
   });
 
   it('says "no Permission" when the camera is refused', async () => {
-    const app = await openScanner(browser, false);
+    const app = await openScanner(browser, { grant: false, untilShown: true });
     const { page } = app;
     await page.getByText('no Permission', { exact: true }).waitFor();
     expect(await page.getByRole('alert').filter({ hasText: 'The camera may not be used' }).isVisible()).toBe(true);

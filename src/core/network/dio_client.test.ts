@@ -185,8 +185,8 @@ describe('DioClient status rules', () => {
     ['POST', 401, refused, 1, 'AuthException: Unauthenticated.', ['authException']],
     ['POST', 403, { message: 'Forbidden' }, 1, 'AuthException: Forbidden', ['authException']],
     ['POST', 401, {}, 1, 'ServerException: The server refused the request (status 401)', []],
-    ['POST', 422, { email: ['Email taken', 'second'], password: ['Too short'] }, 1, 'AuthException: Email taken', ['authException']],
-    ['POST', 422, { password: ['Too short', 'second'] }, 1, 'AuthException: Too short', ['authException']],
+    ['POST', 422, { email: ['Email taken', 'second'], password: ['Too short'] }, 1, 'AuthException: Email taken', []],
+    ['POST', 422, { password: ['Too short', 'second'] }, 1, 'AuthException: Too short', []],
     ['POST', 422, { email: null, password: ['Too short'] }, 1, 'ServerException: The server refused the request (status 422)', []],
     ['POST', 422, { message: 'The given data was invalid.' }, 1, 'ServerException: The given data was invalid.', []],
     ['POST', 500, { success: false, message: 'Store is closed' }, 1, 'ServerException: Store is closed', []],
@@ -199,6 +199,19 @@ describe('DioClient status rules', () => {
     expect(await settle(call(method))).toBe(expected);
     expect(events).toEqual(bus);
     expect(http.requests).toHaveLength(attempts);
+  });
+
+  // A sign-in is sent without a token: its refusal is the sign-in screen's to tell, never a
+  // refused session that would send the device back to sign-in once it is working.
+  it.each<[number, unknown, string]>([
+    [401, refused, 'AuthException: Unauthenticated.'],
+    [403, { message: 'Forbidden' }, 'AuthException: Forbidden'],
+    [422, { password: ['The provided password is incorrect.'] }, 'AuthException: The provided password is incorrect.'],
+  ])('POST without a token answered %i is refused without an app-wide event', async (status, body, expected) => {
+    storage.token = null;
+    http.respond(status, body);
+    expect(await settle(call('POST', '/auth/login'))).toBe(expected);
+    expect(events).toEqual([]);
   });
 
   it.each<[Method, TransportError, number, string, string[]]>([

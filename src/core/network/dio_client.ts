@@ -166,8 +166,15 @@ export class DioClient {
     throw this.putFailure(path, new UnexpectedStatusError(status), report === true, serverMessage(data, null));
   }
 
+  /**
+   * A refusal raises `AuthException` with the server's message. Only a refused access token
+   * (401 or 403 to a request that carried one) is posted as "authException": a rejected sign-in
+   * input (422) or a refusal of a request sent without a token is its caller's message, and
+   * must not send a device that is about to sign in back to sign-in later.
+   */
   async postRequest(path: string, options: { data?: RequestBody } = {}): Promise<ApiResponse> {
     let response: ApiResponse;
+    const carriedToken = Boolean(this.storage.retrieveToken());
     try {
       response = await this.send('POST', path, options.data);
     } catch (error) {
@@ -181,7 +188,7 @@ export class DioClient {
     if (isRefusal(status) || status === 422) {
       const message = status === 422 ? validationMessage(data) : serverMessage(data, null);
       if (message !== null) {
-        this.post(CustomAppEvents.get.authException);
+        if (status !== 422 && carriedToken) this.post(CustomAppEvents.get.authException);
         throw new AuthException(message);
       }
       // Without a message to show it is no usable refusal; say what came back instead.

@@ -29,6 +29,10 @@ function setup(options: { storeMode?: boolean; printerConnects?: boolean; permis
         calls.push('start');
         return { ok: true };
       },
+      stopService: async () => {
+        calls.push('stop');
+        return { ok: true };
+      },
       addTaskDataCallback: (receiver) => {
         receivers.push(receiver);
         return () => {};
@@ -47,7 +51,11 @@ function setup(options: { storeMode?: boolean; printerConnects?: boolean; permis
     }),
     channel: async () => {
       calls.push('channel');
-      return { reconnect: async () => void calls.push('channel reconnect'), initializePusher: async () => {} };
+      return {
+        reconnect: async () => void calls.push('channel reconnect'),
+        initializePusher: async () => void calls.push('channel start'),
+        disconnect: () => void calls.push('channel stop'),
+      };
     },
     printing: { isBusy: false, whenIdle: async () => {} },
     post: (event) => void posted.push(event),
@@ -118,6 +126,31 @@ describe('RootSession.open', () => {
     expect(session.isLatest(first)).toBe(true);
     const second = session.open(page().root);
     expect([session.isLatest(first), session.isLatest(second), session.isLatest(null)]).toEqual([false, true, false]);
+  });
+});
+
+describe('RootSession.end', () => {
+  it.each([
+    ['store', true, ['channel', 'channel stop', 'stop']],
+    ['customer', false, ['channel', 'channel stop']],
+  ])('in %s mode stops the channel (and the service), and the next root page starts them again', async (_mode, storeMode, stopped) => {
+    const { session, calls, page } = setup({ storeMode });
+    const first = session.open(page().root);
+    await settle();
+    calls.length = 0;
+    await session.end();
+    expect(calls).toEqual(stopped);
+    expect(session.isLatest(first)).toBe(false);
+    calls.length = 0;
+    const second = session.open(page().root);
+    await settle();
+    expect(calls).toContain('channel start');
+    expect(session.isLatest(second)).toBe(true);
+    // Opened again after that, the channel is running: it is not started a second time.
+    calls.length = 0;
+    session.open(page().root);
+    await settle();
+    expect(calls).not.toContain('channel start');
   });
 });
 

@@ -14,10 +14,13 @@ import { openingTimeOn } from './opening_time';
 
 export interface RootSessionDeps {
   readonly storage: Pick<LocalStorageManager, 'isStoreMode' | 'retrieveLastRestartDate' | 'storeLastRestartDate'>;
-  readonly foreground: Pick<ForegroundService, 'requestPermissions' | 'initService' | 'startService' | 'addTaskDataCallback' | 'sendDataToTask'>;
+  readonly foreground: Pick<
+    ForegroundService,
+    'requestPermissions' | 'initService' | 'startService' | 'stopService' | 'addTaskDataCallback' | 'sendDataToTask'
+  >;
   readonly printer: () => Pick<PrinterManager, 'reConnect' | 'printBootstrap'>;
   /** The channel manager; the first use loads and creates it, and creating it connects. */
-  readonly channel: () => Promise<Pick<ChannelManager, 'reconnect' | 'initializePusher'>>;
+  readonly channel: () => Promise<Pick<ChannelManager, 'reconnect' | 'initializePusher' | 'disconnect'>>;
   readonly printing: PrintingActivity;
   readonly post: (event: StreamData) => void;
   readonly restarter: AppRestarter;
@@ -47,6 +50,8 @@ export interface RootVisit {
 export class RootSession {
   private router: TaskDataRouter | null = null;
   private visits = 0;
+  // Set by `end`: the next root page starts the channel again instead of finding it running.
+  private ended = false;
   private readonly clock: Clock;
 
   constructor(private readonly deps: RootSessionDeps) {
@@ -65,11 +70,37 @@ export class RootSession {
       this.dataPort(page).attachRootPage(() => page.isShown());
       void this.startService();
     }
-    this.deps.channel().catch((error: unknown) => log.error('The real-time channel could not be started', error));
+    const restart = this.ended;
+    this.ended = false;
+    this.deps
+      .channel()
+      .then((channel) => (restart ? channel.initializePusher() : undefined))
+      .catch((error: unknown) => log.error('The real-time channel could not be started', error));
     page.loadShifts();
     // Customer mode pairs no printer, so a warm-up print could only fail.
     if (storeMode) void this.deps.printer().printBootstrap();
     return visit;
+  }
+
+  /**
+   * Stops what the root pages started, for a device sent back to sign-in: no order may arrive,
+   * print or be accepted under a screen that says the device is signed out. The next root page
+   * starts it all again.
+   */
+  async end(): Promise<void> {
+    this.ended = true;
+    this.visits++;
+    try {
+      (await this.deps.channel()).disconnect();
+    } catch (error) {
+      log.error('The real-time channel could not be stopped', error);
+    }
+    if (!this.isStoreMode) return;
+    try {
+      await this.deps.foreground.stopService();
+    } catch (error) {
+      log.error('The background service could not be stopped', error);
+    }
   }
 
   /** Only the newest root page navigates and feeds the controllers. */

@@ -22,13 +22,14 @@ export function ReplyDialog({ complaint, onClose }: { complaint: ComplaintEntity
   const screen = useScreen();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
+  const open = useRef(false);
+  // Set on every mount, not only at creation: strict mode mounts, unmounts and mounts again.
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const send = async (event: FormEvent) => {
     event.preventDefault();

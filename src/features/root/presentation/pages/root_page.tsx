@@ -86,6 +86,7 @@ export function RootPage() {
         return openError(reaction);
       case 'signIn':
         leftForSignIn.current = true;
+        void session.end();
         if (screen.isTop) screen.goToNamedWithReplace(RoutePaths.login);
         else void screen.goToNamed(RoutePaths.login);
         return;
