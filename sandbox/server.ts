@@ -7,6 +7,7 @@ import { installComplaints } from './api/complaints';
 import { installMenu } from './api/menu';
 import { installMetrics } from './api/metrics';
 import { installOrders } from './api/orders';
+import { installPlatformRoot } from './api/platform_root';
 import { installRevalidate } from './api/revalidate';
 import { installSettings } from './api/settings';
 import { installStoreScope } from './api/store_scope';
@@ -19,6 +20,7 @@ import { RequestLog } from './http/request_log';
 import { Router, send } from './http/router';
 import { installPrinter, type PrinterHandle } from './printer/virtual_printer';
 import { Simulator } from './simulator';
+import { installStorefrontPages } from './storefront/storefront_pages';
 import { installThemeDashboard } from './storefront/theme_dashboard';
 
 export interface SandboxOptions {
@@ -32,6 +34,7 @@ export interface SandboxOptions {
 /** The domain data with its routes. */
 function buildDomains(core: SandboxCore) {
   const router = new Router();
+  installPlatformRoot(router);
   installAuth(router, core);
   const stores = installStores(router, core);
   const orders = installOrders(router, core);
@@ -44,6 +47,7 @@ function buildDomains(core: SandboxCore) {
   const complaints = installComplaints(router, core);
   const revalidate = installRevalidate(router, core);
   installThemeDashboard(router, stores);
+  installStorefrontPages(router);
   const seeded = [orders, bookings, storeScope, settings, timeManagement, menu, complaints, revalidate];
   return { router, stores, orders, bookings, storeScope, revalidate, reset: () => seeded.forEach((domain) => domain.reset()) };
 }
@@ -130,6 +134,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     PUSHER_TLS: 'false',
     VIRTUAL_PRINTER_URL: `${url()}/printer/jobs`,
     STOREFRONT_DASHBOARD_URL: `${url()}/dashboard`,
+    STOREFRONT_URL: `${url()}/storefront`,
   });
 
   const admin = adminRoutes({

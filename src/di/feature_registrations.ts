@@ -1,3 +1,4 @@
+import { appConfig } from '../core/config/app_config';
 import { DioClient } from '../core/network/dio_client';
 import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { RevalidationService } from '../core/service/revalidation_service';
@@ -156,7 +157,9 @@ export function registerFeatures(sl: ServiceLocator): void {
 
   sl.registerLazySingleton(AuthDataSource, () => new AuthRemoteDataSourceImpl(sl.get(DioClient)));
   sl.registerLazySingleton(HomeRemoteDataSource, () =>
-    new HomeRemoteDataSourceImpl(sl.get(DioClient), sl.get(LocalStorageManager), sl.get(SimpleHttpToken)),
+    new HomeRemoteDataSourceImpl(sl.get(DioClient), sl.get(LocalStorageManager), sl.get(SimpleHttpToken), () =>
+      appConfig.isLoaded ? appConfig.optional('STOREFRONT_URL') : undefined,
+    ),
   );
   sl.registerLazySingleton(StoreDataSource, () => new StoreRemoteDataSource(sl.get(DioClient)));
   sl.registerLazySingleton(OrderDataSource, () => new OrderRemoteDataSourceImpl(sl.get(DioClient), sl.get(ClockToken)));

@@ -4,6 +4,7 @@ import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
 import { AppRig, VIEWPORTS } from './support/app_rig';
 import { useAppPages } from './support/rig_lifecycle';
 import { seedDevice, storedValue, storeModeDevice } from './support/device_seed';
+import { workingDevice } from './support/working_device';
 
 // Reached by seeding the device as the sign-in and store list leave it (a session token in
 // protected storage, the chosen store, store mode), not through those screens.
@@ -17,16 +18,16 @@ beforeAll(() => {
 });
 
 /**
- * A fake serial port API whose chooser offers one USB printer (its port opens or not), and a
- * Web Bluetooth whose chooser finds nothing, or none.
+ * A fake serial port API whose chooser offers one USB printer (its port opens or not, and takes
+ * what is written or cannot be written to), and a Web Bluetooth whose chooser finds nothing, or none.
  */
-function fakeSerialScript(options: { openFails: boolean; chooser: 'picks' | 'refused'; bluetooth?: boolean }) {
+function fakeSerialScript(options: { openFails: boolean; chooser: 'picks' | 'refused'; bluetooth?: boolean; writable?: boolean }) {
   return `(() => {
     const port = {
       getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
       open: async () => { if (${options.openFails}) throw new DOMException('The device is not answering.', 'NetworkError'); },
       close: async () => {},
-      writable: null,
+      writable: ${options.writable ? 'new WritableStream({ write() {} })' : 'null'},
     };
     let permitted = [];
     Object.defineProperty(navigator, 'serial', { configurable: true, value: {
@@ -56,6 +57,27 @@ async function openPairing(options: { init?: string } = {}): Promise<void> {
 const heading = () => page.getByRole('heading', { name: 'Paired Devices' });
 const printerRow = (name: string) => page.getByRole('list', { name: 'Paired printers' }).getByRole('button', { name: new RegExp(name) });
 const rootShown = () => page.locator('[data-route="/root"]').count().then((n) => n > 0);
+/** The paths of the screens in the stack, bottom first (covered ones included). */
+const stack = () => page.locator('[data-route]').evaluateAll((screens) => screens.map((screen) => (screen as HTMLElement).dataset.route));
+/** The names of the printers marked as connected. */
+const connectedRows = () =>
+  page
+    .getByRole('list', { name: 'Paired printers' })
+    .getByRole('button')
+    .filter({ has: page.getByText('Connected', { exact: true }) })
+    .evaluateAll((rows) => rows.map((row) => row.querySelector('.MuiListItemText-primary')?.textContent));
+
+/** A working device, the virtual printer paired, on its printer connection screen opened from More. */
+async function openFromMore(options: { init?: string } = {}): Promise<void> {
+  const device = await workingDevice(rig, { storeMode: true });
+  page = await session.open();
+  if (options.init) await page.addInitScript(options.init);
+  await seedDevice(page, device);
+  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Printer connection', exact: true }).click();
+  await heading().waitFor();
+}
 
 describe('pairing the printer', () => {
   it('lists the virtual printer, connects to it and goes on to the root page', async () => {
@@ -151,5 +173,57 @@ describe('pairing the printer', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
     const pair = await page.getByRole('button', { name: 'Pair new printer' }).boundingBox();
     expect(pair?.height).toBeGreaterThanOrEqual(48);
+  });
+});
+
+describe('looking after the printers from More', () => {
+  it('lists the connected printer marked, stays open, offers pairing, and Back returns to More', async () => {
+    await openFromMore({ init: fakeSerialScript({ openFails: false, chooser: 'picks' }) });
+    // The device reconnects its printer as it starts; the mark follows once it has.
+    await expect.poll(connectedRows, { timeout: 20_000 }).toEqual(['Virtual printer']);
+    expect(await heading().isVisible()).toBe(true);
+    expect(await stack()).toEqual(['/', '/connect-printer']);
+    expect(await page.getByRole('button', { name: 'Pair new printer' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    // Connected again, and the time it used to wait before moving on gone by: still here.
+    await page.clock.install();
+    await printerRow('Virtual printer').click();
+    await expect.poll(connectedRows).toEqual(['Virtual printer']);
+    await page.clock.runFor(10_000);
+    expect(await heading().isVisible()).toBe(true);
+    expect(await stack()).toEqual(['/', '/connect-printer']);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'More' }).waitFor();
+    expect(await stack()).toEqual(['/']);
+  });
+
+  it('connects another printer and stays, the mark moved to it; the back gesture returns to More', async () => {
+    await openFromMore({ init: fakeSerialScript({ openFails: false, chooser: 'picks', writable: true }) });
+    await expect.poll(connectedRows, { timeout: 20_000 }).toEqual(['Virtual printer']);
+    await page.getByRole('button', { name: 'Pair new printer' }).click();
+    await printerRow('USB printer 0416:5011').click();
+
+    await expect.poll(connectedRows).toEqual(['USB printer 0416:5011']);
+    expect(JSON.parse((await storedValue(page, 'printer-info')) ?? '{}')).toMatchObject({ name: 'USB printer 0416:5011' });
+    expect(await heading().isVisible()).toBe(true);
+    expect(await stack()).toEqual(['/', '/connect-printer']);
+
+    await page.goBack();
+    await page.getByRole('heading', { name: 'More' }).waitFor();
+    expect(await stack()).toEqual(['/']);
+  });
+
+  it.each(Object.entries(VIEWPORTS))('fits and passes axe on a %s screen', async (name, viewport) => {
+    await openFromMore({ init: fakeSerialScript({ openFails: false, chooser: 'picks' }) });
+    await page.setViewportSize(viewport);
+    await expect.poll(connectedRows, { timeout: 20_000 }).toEqual(['Virtual printer']);
+    expect(await scrollsSideways(page)).toBe(false);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+    expect(back && back.height >= 48 && back.width >= 48).toBe(true);
+    await page.screenshot({ path: `/tmp/connect_printer-from-more-${name}.png` });
   });
 });

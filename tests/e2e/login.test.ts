@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SINGLE_DEVICE_ACCOUNT } from '../../sandbox/api/auth';
+import { chooseStore, screens, setUpPrinter, signIn as signInAsNewcomer } from '../../tools/screenshots/newcomer_steps';
 import { seriousAxeViolations, scrollsSideways } from './support/accessibility';
 import { VIEWPORTS, type AppPage } from './support/app_rig';
 import { useAppRig } from './support/rig_lifecycle';
@@ -186,4 +187,37 @@ describe('signing out', () => {
     await loginButton().waitFor({ timeout: 30_000 });
     expect(await protectedEntries()).toBe(0);
   });
+});
+
+describe('a refused sign-in before the right one', () => {
+  it.each([1, 2])(
+    'after %i refused attempt(s) the device reaches the root page and stays there, taking orders',
+    { timeout: 150_000 },
+    async (refusals) => {
+      const { rig } = session;
+      for (let attempt = 0; attempt < refusals; attempt++) {
+        await signIn(rig.demo.email, 'not-the-password');
+        await message('The provided password is incorrect.').waitFor();
+      }
+      await signInAsNewcomer(page, rig.demo, 'Store');
+      await chooseStore(page, 'Bella Napoli');
+      await setUpPrinter(page);
+      // From here on, a sign-in form would mean the device was sent back to sign-in.
+      await page.evaluate(() => {
+        const seen = () => document.querySelector('input[autocomplete="current-password"]') !== null;
+        const flag = window as { signInShown?: boolean };
+        flag.signInShown = seen();
+        new MutationObserver(() => (flag.signInShown ||= seen())).observe(document.body, { childList: true, subtree: true });
+      });
+      const probes = () => rig.sandbox.requests.find('/api', 'GET').filter((r) => r.path === '/api' || r.path === '/api/').length;
+      const probesAtRoot = probes();
+      const { id } = (await rig.admin('orders', { restaurant_id: 101 })) as { id: number };
+      await vi.waitFor(() => expect(rig.sandbox.domains.orders.order(id)).toMatchObject({ status: 'Accepted' }), { timeout: 45_000 });
+      // The background service probes the platform every 10 seconds: three more probes are 30 s at work.
+      await vi.waitFor(() => expect(probes()).toBeGreaterThanOrEqual(probesAtRoot + 3), { timeout: 60_000, interval: 500 });
+      expect(await page.evaluate(() => (window as { signInShown?: boolean }).signInShown)).toBe(false);
+      await screens.root(page).waitFor();
+      expect(signIns).toBe(refusals + 1);
+    },
+  );
 });

@@ -69,6 +69,7 @@ describe('the More tab', () => {
     const routesSeen = await watchRoutes();
     const routes: [string, string][] = [
       ['Printer Settings', '/print-settings'],
+      ['Printer connection', '/connect-printer'],
       ['Delivery Collection Time', '/delivery-collection-time-settings'],
       ['Delivery Collection Waiting Time', '/delivery-collection-waiting-time-settings'],
       ['Opening Closing Time', '/opening-closing-time-settings'],
@@ -82,11 +83,8 @@ describe('the More tab', () => {
       await page.goBack();
       await page.getByRole('heading', { name: 'More' }).waitFor();
     }
-    // The pairing screen, finding the printer paired, hands over to a new root page at once.
-    await entry('Printer connection').click();
-    await expect.poll(routesSeen).toContain('/connect-printer');
-    await page.getByRole('heading', { name: 'Orders' }).waitFor();
-    await page.getByRole('tab', { name: 'More' }).click();
+    // Each one returns here: none opened a second root page over the tabs.
+    expect(await routesSeen()).not.toContain('/root');
 
     // By keyboard too: Logout signs out.
     await entry('Logout').focus();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
 import { VIEWPORTS } from './support/app_rig';
 import { seedDevice, storeModeDevice, type DeviceState } from './support/device_seed';
@@ -156,9 +156,11 @@ describe('the root page', () => {
     // The new order prints, and its acceptance is sent with the refused token.
     await placeOrder(session.rig);
     await signIn().waitFor({ timeout: 20_000 });
-    // The background service says "connected" every 10 seconds; the page left for sign-in must
-    // not take that as its cue to restart the app under the staff's hands.
-    await page.waitForTimeout(12_000);
+    // Nothing goes on under a screen that says the device is signed out: the channel is left
+    // (so no order can arrive and print) and the background service, whose "connected" every
+    // 10 seconds could restart the app under the staff's hands, is stopped.
+    await vi.waitFor(() => expect(session.rig.sandbox.channel.subscribers('private-orders.101')).toBe(0), { timeout: 20_000 });
+    await expect.poll(() => page.workers().length, { timeout: 20_000 }).toBe(0);
     expect(await signIn().isVisible()).toBe(true);
     expect(loads).toBe(0);
   });

@@ -8,6 +8,8 @@ import { workingDevice } from './support/working_device';
 
 const SETTINGS_PATH = '/api/restaurant/general-setting';
 const NOT_SAVED = 'The service availability was not saved. Please try again!';
+const REFUSED_WORD = 'Type CONFIRM to change this switch';
+const CHANGED = 'Changed, not saved yet';
 const ROWS = [
   'Maintenance Mode',
   'Table booking',
@@ -42,6 +44,14 @@ let page: Page;
 const heading = (name: string) => page.getByRole('heading', { name });
 const serviceSwitch = (title: string) => page.getByRole('switch', { name: title, exact: true });
 const dialog = () => page.getByRole('dialog', { name: 'Confirmation Required' });
+const wordField = () => dialog().getByLabel('Enter "CONFIRM"');
+const discardDialog = () => page.getByRole('dialog', { name: 'Discard changes?' });
+/** The changed mark of a switch's card, read as its description. */
+const markOf = (title: string) =>
+  serviceSwitch(title).evaluate((input) => {
+    const id = input.getAttribute('aria-describedby');
+    return id ? (document.getElementById(id)?.textContent ?? null) : null;
+  });
 const saveButton = () => page.getByRole('button', { name: 'Save', exact: true });
 const settingsPosts = () => session.rig.sandbox.requests.find(SETTINGS_PATH, 'POST');
 const storedSwitches = async () => JSON.parse((await storedValue(page, 'keyServiceAvailability')) ?? 'null') as Record<string, boolean> | null;
@@ -56,10 +66,10 @@ async function openServiceAvailability() {
   await serviceSwitch('Maintenance Mode').waitFor();
 }
 
-/** Taps a switch and answers the dialog with `typed`, by the Confirm button. */
+/** Taps a switch and answers the dialog with a word that confirms, by the Confirm button. */
 async function confirmSwitch(title: string, typed: string) {
   await serviceSwitch(title).click();
-  await dialog().getByLabel('Enter "CONFIRM"').fill(typed);
+  await wordField().fill(typed);
   await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
   await dialog().waitFor({ state: 'hidden' });
 }
@@ -77,13 +87,11 @@ describe('the service availability screen', () => {
     expect(await page.getByRole('switch', { name: 'Maintenance Mode', exact: true, includeHidden: true }).isChecked()).toBe(false);
     await dialog().getByRole('button', { name: 'Cancel' }).click();
     await dialog().waitFor({ state: 'hidden' });
-    await confirmSwitch('Maintenance Mode', ' CONFIRM');
-    expect(await serviceSwitch('Maintenance Mode').isChecked()).toBe(false);
 
     // Escape and a tap beside the dialog leave it too, even with the word typed.
     for (const dismiss of [() => page.keyboard.press('Escape'), () => page.mouse.click(4, 4)]) {
       await serviceSwitch('Delivery').click();
-      await dialog().getByLabel('Enter "CONFIRM"').fill('CONFIRM');
+      await wordField().fill('CONFIRM');
       await dismiss();
       await dialog().waitFor({ state: 'hidden' });
       expect(await serviceSwitch('Delivery').isChecked()).toBe(true);
@@ -92,25 +100,107 @@ describe('the service availability screen', () => {
     // Lower case confirms, here by the keyboard alone.
     await serviceSwitch('Maintenance Mode').focus();
     await page.keyboard.press('Space');
-    await dialog().getByLabel('Enter "CONFIRM"').fill('confirm');
+    await wordField().fill('confirm');
     await page.keyboard.press('Enter');
     await dialog().waitFor({ state: 'hidden' });
     expect(await serviceSwitch('Maintenance Mode').isChecked()).toBe(true);
     // The dialog opens empty the next time.
     await serviceSwitch('Collection').click();
-    expect(await dialog().getByLabel('Enter "CONFIRM"').inputValue()).toBe('');
+    expect(await wordField().inputValue()).toBe('');
     await page.keyboard.press('Escape');
 
     // Nothing is sent before Save.
     expect(settingsPosts()).toEqual([]);
   });
 
+  it.each([
+    { word: 'CONFIRN', answer: 'the Confirm button' },
+    { word: '', answer: 'the Confirm button' },
+    { word: ' CONFIRM', answer: 'Enter' },
+  ])('keeps the dialog open with its message for $word by $answer, and changes nothing', async ({ word, answer }) => {
+    await openServiceAvailability();
+    await serviceSwitch('Delivery').click();
+    await wordField().fill(word);
+    if (answer === 'Enter') await wordField().press('Enter');
+    else await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
+
+    await dialog().getByText(REFUSED_WORD).waitFor();
+    expect(await wordField().getAttribute('aria-invalid')).toBe('true');
+    // Staff can correct the word at once.
+    expect(await wordField().evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await wordField().inputValue()).toBe(word);
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    // Typing again takes the message away; cancelling leaves the switch where it was.
+    await wordField().pressSequentially('x');
+    expect(await dialog().getByText(REFUSED_WORD).count()).toBe(0);
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await dialog().waitFor({ state: 'hidden' });
+    expect(await serviceSwitch('Delivery').isChecked()).toBe(true);
+    expect(await markOf('Delivery')).toBeNull();
+    expect(settingsPosts()).toEqual([]);
+  });
+
+  it('marks a confirmed switch until it is saved, and asks before leaving with it unsaved', async () => {
+    await openServiceAvailability();
+    await confirmSwitch('Delivery', 'CONFIRM');
+    expect(await serviceSwitch('Delivery').isChecked()).toBe(false);
+    expect(await markOf('Delivery')).toBe(CHANGED);
+    expect(await page.getByText(CHANGED).count()).toBe(1);
+
+    // Back asks; keeping on editing stays, with the switch as set.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await discardDialog().waitFor();
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await discardDialog().getByRole('button', { name: 'Keep editing' }).click();
+    await discardDialog().waitFor({ state: 'hidden' });
+    expect(await heading('Service availability').isVisible()).toBe(true);
+    expect(await serviceSwitch('Delivery').isChecked()).toBe(false);
+
+    // So does the browser's back gesture, and again after keeping on editing.
+    for (let round = 0; round < 2; round++) {
+      await page.goBack();
+      await discardDialog().waitFor();
+      await page.keyboard.press('Escape');
+      await discardDialog().waitFor({ state: 'hidden' });
+      expect(await heading('Service availability').isVisible()).toBe(true);
+    }
+
+    // Moved back to where it was loaded, the switch is no change: Back leaves without asking.
+    await confirmSwitch('Delivery', 'CONFIRM');
+    expect(await markOf('Delivery')).toBeNull();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading('More').waitFor();
+    expect(await discardDialog().count()).toBe(0);
+    expect(settingsPosts()).toEqual([]);
+  });
+
+  it('discards unsaved switches when staff choose to, sending nothing', async () => {
+    await openServiceAvailability();
+    const before = await storedSwitches();
+    await confirmSwitch('Maintenance Mode', 'CONFIRM');
+    await page.goBack();
+    await discardDialog().getByRole('button', { name: 'Discard' }).click();
+    await heading('More').waitFor();
+    expect(await discardDialog().count()).toBe(0);
+    expect(settingsPosts()).toEqual([]);
+    expect(await storedSwitches()).toEqual(before);
+
+    // Opened again, the switch is as the store has it.
+    await page.getByRole('button', { name: 'Service Availability', exact: true }).click();
+    await serviceSwitch('Maintenance Mode').waitFor();
+    expect(await serviceSwitch('Maintenance Mode').isChecked()).toBe(false);
+    expect(await markOf('Maintenance Mode')).toBeNull();
+  });
+
   it('saves all fourteen switches, has the storefront rebuilt and closes', async () => {
     await openServiceAvailability();
     await confirmSwitch('Maintenance Mode', 'CONFIRM');
     await confirmSwitch('Delivery', 'Confirm');
+    expect(await page.getByText(CHANGED).count()).toBe(2);
     await saveButton().click();
     await heading('More').waitFor();
+    expect(await discardDialog().count()).toBe(0);
 
     const expected = { ...SEEDED, maintenance_active_status: true, delivery_active_status: false };
     const posts = settingsPosts();
@@ -145,6 +235,8 @@ describe('the service availability screen', () => {
     await page.getByRole('alert').filter({ hasText: NOT_SAVED }).waitFor();
     expect(await heading('Service availability').isVisible()).toBe(true);
     expect(await serviceSwitch('Delivery').isChecked()).toBe(false);
+    // Refused, the switch is still not saved.
+    expect(await markOf('Delivery')).toBe(CHANGED);
     expect(await saveButton().isEnabled()).toBe(true);
     // Nothing counts as saved: not on the device, and no storefront rebuild.
     expect(await storedSwitches()).toEqual(before);
@@ -154,6 +246,7 @@ describe('the service availability screen', () => {
 
     await saveButton().click();
     await heading('More').waitFor();
+    expect(await discardDialog().count()).toBe(0);
     const posts = settingsPosts();
     expect(posts).toHaveLength(2);
     const sent = (posts[1].body as { settings: { availabilities: Record<string, boolean> } }).settings.availabilities;
@@ -161,8 +254,9 @@ describe('the service availability screen', () => {
     expect((await storedSwitches())?.delivery_active_status).toBe(false);
   });
 
-  it('reads well and fits every device, its dialog too', async () => {
+  it('reads well and fits every device, its dialogs too', async () => {
     await openServiceAvailability();
+    await confirmSwitch('Table booking', 'CONFIRM');
     expect(await seriousAxeViolations(page)).toEqual([]);
     for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
       await page.setViewportSize(VIEWPORTS[viewport]);
@@ -183,10 +277,25 @@ describe('the service availability screen', () => {
         const box = await dialog().getByRole('button', { name, exact: true }).boundingBox();
         expect(box && box.height >= 48 && box.width >= 48, `${name} on ${viewport}`).toBe(true);
       }
-      if (viewport === 'phone') expect(await seriousAxeViolations(page)).toEqual([]);
+      await dialog().getByRole('button', { name: 'Confirm', exact: true }).click();
+      await dialog().getByText(REFUSED_WORD).waitFor();
+      expect(await scrollsSideways(page), `refused word on ${viewport}`).toBe(false);
+      // Also lets the dialog finish fading in before the picture.
+      expect(await seriousAxeViolations(page)).toEqual([]);
       await page.screenshot({ path: `/tmp/more-service_availability-dialog-${viewport}.png` });
       await page.keyboard.press('Escape');
       await dialog().waitFor({ state: 'hidden' });
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await discardDialog().waitFor();
+      for (const name of ['Keep editing', 'Discard']) {
+        const box = await discardDialog().getByRole('button', { name, exact: true }).boundingBox();
+        expect(box && box.height >= 48, `${name} on ${viewport}`).toBe(true);
+      }
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.screenshot({ path: `/tmp/more-service_availability-discard-${viewport}.png` });
+      await discardDialog().getByRole('button', { name: 'Keep editing' }).click();
+      await discardDialog().waitFor({ state: 'hidden' });
     }
   });
 });

@@ -171,14 +171,25 @@ describe('opening hours', () => {
     await button('Edit shift 2, 12:00 to 16:00', hours).click();
     const edit = dialog('Edit Shift');
     expect(await edit.getByRole('combobox').count()).toBe(0);
-    await saveOpeningTime('12', '30');
+    // Midnight by the Home key on each part, from 12:00.
+    await button('Pick opening time').click();
+    const picker = dialog('Opening Time');
+    for (const part of ['Hour', 'Minute']) {
+      const spinner = picker.getByRole('spinbutton', { name: part });
+      await spinner.press('Home');
+      expect(await spinner.inputValue(), part).toBe('00');
+    }
+    await button('OK', picker).click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await edit.getByText('Selected: 00:00').isVisible()).toBe(true);
+    await button('Save', edit).click();
     await page.getByText('Successfully updated').waitFor();
-    expect(await button('Edit shift 2, 12:30 to 16:00', hours).isVisible()).toBe(true);
+    expect(await button('Edit shift 2, 00:00 to 16:00', hours).isVisible()).toBe(true);
     expect(shiftUpdates().at(-1)?.body).toMatchObject({
       service_type: 'restaurant',
       day: 'Saturday',
       shift_number: 2,
-      opening_time: '12:30',
+      opening_time: '00:00',
       closing_time: '16:00',
       start_date: null,
       end_date: null,

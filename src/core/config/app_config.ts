@@ -1,10 +1,17 @@
 export const CONFIG_KEYS = ['BASE_URL', 'PUSHER_KEY', 'PUSHER_CLUSTER', 'STORE_EMERGENCY_MANAGEMENT_URL'] as const;
 export type RequiredConfigKey = (typeof CONFIG_KEYS)[number];
 /**
- * Optional keys: a self-hosted channel server, the virtual printer's address, and the storefront
- * dashboard's address in place of the one the app was built with.
+ * Optional keys: a self-hosted channel server, the virtual printer's address, the storefront
+ * dashboard's address in place of the one the app was built with, and the storefront's own
+ * address in place of "https://" + the store's domain (a test storefront).
  */
-export type OptionalConfigKey = 'PUSHER_HOST' | 'PUSHER_PORT' | 'PUSHER_TLS' | 'VIRTUAL_PRINTER_URL' | 'STOREFRONT_DASHBOARD_URL';
+export type OptionalConfigKey =
+  | 'PUSHER_HOST'
+  | 'PUSHER_PORT'
+  | 'PUSHER_TLS'
+  | 'VIRTUAL_PRINTER_URL'
+  | 'STOREFRONT_DASHBOARD_URL'
+  | 'STOREFRONT_URL';
 
 /** A configuration problem that stops the app with a message naming the file or the key. */
 export class ConfigurationError extends Error {

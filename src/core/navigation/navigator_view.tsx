@@ -17,6 +17,8 @@ export interface ScreenContextOps {
   readonly isTop: boolean;
   /** True while this screen is anywhere in the stack. */
   isMounted(): boolean;
+  /** While this screen is on top, the back gesture asks `hold` first; true keeps the screen. Answers the release. */
+  holdBack(hold: () => boolean): () => void;
   /** True when a screen lies below this one. */
   readonly hasScreenBelow: boolean;
   readonly args: unknown;
@@ -93,6 +95,7 @@ function Screen({
         if (navigator.top.key === entry.key) navigator.goToNamedWithReplace(path, args);
       },
       close: (result) => navigator.closeScreen(entry.key, result),
+      holdBack: (hold) => navigator.holdBack(entry.key, hold),
       showSnackBar: (message, durationMs) => messenger.showSnackBar(message, durationMs),
       isTop,
       isMounted: () => navigator.contains(entry.key),

@@ -75,4 +75,32 @@ describe('syncWithHistory', () => {
     history.gesture(); // the browser reports the app's own back
     expect(paths(nav)).toEqual(['/', '/a']);
   });
+
+  it('keeps a screen that holds the back gesture, with its history entry, until it closes itself', () => {
+    const nav = new StackNavigator('/');
+    const history = fakeHistory();
+    syncWithHistory(nav, history.port);
+    void nav.goToNamed('/a');
+    void nav.goToNamed('/edit');
+    nav.holdBack(nav.top.key, () => true);
+
+    history.gesture();
+    expect(paths(nav)).toEqual(['/', '/a', '/edit']);
+    // The browser dropped an entry for the gesture; it is put back, one per covered screen again.
+    expect(history.calls).toEqual(['push', 'push', 'push', 'push']);
+
+    // Closed by the app (staff chose to leave): its own entry goes, and the gesture that reports it closes nothing more.
+    nav.close();
+    history.gesture();
+    expect(paths(nav)).toEqual(['/', '/a']);
+
+    // A holder that lets the gesture through, or one released, leaves the screen to close as usual.
+    nav.holdBack(nav.top.key, () => false);
+    history.gesture();
+    expect(paths(nav)).toEqual(['/']);
+    void nav.goToNamed('/edit');
+    nav.holdBack(nav.top.key, () => true)();
+    history.gesture();
+    expect(paths(nav)).toEqual(['/']);
+  });
 });

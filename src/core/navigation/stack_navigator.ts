@@ -20,6 +20,7 @@ export class StackNavigator {
   private slots: Slot[];
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
+  private readonly backHolders = new Map<number, () => boolean>();
 
   constructor(initialPath = '/') {
     this.slots = [this.slot(initialPath, undefined, () => {})];
@@ -62,9 +63,21 @@ export class StackNavigator {
     return this.pop(result, 'app');
   }
 
-  /** The browser's or the tablet's back gesture. */
+  /** The browser's or the tablet's back gesture; false when no screen closed. */
   back(): boolean {
+    if (!this.canClose || this.backHolders.get(this.top.key)?.()) return false;
     return this.pop(undefined, 'gesture');
+  }
+
+  /**
+   * While `key` is the top screen, the back gesture first asks `hold`, which answers true to keep
+   * the screen open (to ask staff before leaving, say). Answers the release.
+   */
+  holdBack(key: number, hold: () => boolean): () => void {
+    this.backHolders.set(key, hold);
+    return () => {
+      if (this.backHolders.get(key) === hold) this.backHolders.delete(key);
+    };
   }
 
   /** Closes `key` if it is the top screen; a covered or closed screen is left alone. */

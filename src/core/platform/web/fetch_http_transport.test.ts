@@ -32,6 +32,16 @@ describe('FetchHttpTransport', () => {
     await expect(transport.send({ method: 'GET', url: SECRET_URL })).resolves.toEqual({ status, body });
   });
 
+  it.each([
+    ['without a byte order mark', []],
+    ['with a byte order mark', [0xef, 0xbb, 0xbf]],
+  ])('reads a UTF-8 body %s as the same text', async (_case, mark) => {
+    const text = '{"name":"Pierogi ruskie £6.50 – łosoś, żurek"}';
+    const bytes = Uint8Array.from([...mark, ...new TextEncoder().encode(text)]);
+    const transport = new FetchHttpTransport(async () => new Response(bytes, { status: 200 }));
+    await expect(transport.send({ method: 'GET', url: SECRET_URL })).resolves.toEqual({ status: 200, body: text });
+  });
+
   it('passes method, headers and body through, with no signal when there is no time limit', async () => {
     const fetchFn = vi.fn<FetchFunction>(async () => new Response('ok'));
     await new FetchHttpTransport(fetchFn).send({

@@ -17,10 +17,15 @@ function transport(answer: () => Promise<HttpResponse>) {
 
 describe('WebConnectivity', () => {
   let levels: LogLevel[];
+  let lines: string[];
   let previous: LogSink | null;
   beforeEach(() => {
     levels = [];
-    previous = setLogSink((level) => levels.push(level));
+    lines = [];
+    previous = setLogSink((level, message) => {
+      levels.push(level);
+      lines.push(`${level} ${message}`);
+    });
   });
   afterEach(() => {
     setLogSink(previous);
@@ -52,6 +57,33 @@ describe('WebConnectivity', () => {
     base = 'https://two.test';
     await connectivity.isInternetReachable();
     expect(requests.map((r) => r.url)).toEqual(['https://one.test', 'https://two.test']);
+  });
+
+  it('logs the outcome of a probe every few seconds only when it differs from the last one', async () => {
+    const ok = async () => ({ status: 200, body: '' });
+    const refusedPath = async () => ({ status: 404, body: '' });
+    const down = () => Promise.reject(new TransportError('GET https://platform.test/api: connection failed'));
+    const slow = () => Promise.reject(new TransportError('GET https://platform.test/api: no answer within 5000 ms', 'timeout'));
+    const answers = [ok, refusedPath, down, down, slow, slow, down, ok, ok];
+    const { http } = transport(() => answers.shift()!());
+    let address = () => 'https://platform.test/api';
+    const connectivity = new WebConnectivity(() => address(), http);
+    const outcomes: boolean[] = [];
+    for (let probe = 0; probe < 9; probe++) outcomes.push(await connectivity.isInternetReachable());
+    address = () => {
+      throw new ConfigurationError('The configuration has not been loaded yet.');
+    };
+    for (let probe = 0; probe < 2; probe++) outcomes.push(await connectivity.isInternetReachable());
+
+    expect(outcomes).toEqual([true, true, false, false, false, false, false, true, true, false, false]);
+    expect(lines).toEqual([
+      'info Reachability probe: the platform answers',
+      'info Reachability probe: GET https://platform.test/api: connection failed',
+      'info Reachability probe: GET https://platform.test/api: no answer within 5000 ms',
+      'info Reachability probe: GET https://platform.test/api: connection failed',
+      'info Reachability probe: the platform answers',
+      'error Reachability probe could not be sent',
+    ]);
   });
 
   it('answers unreachable and logs an error when the probe cannot even be addressed', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Clock } from '../../platform/clock';
 import { setLogSink } from '../../utils/log';
-import { PrintJournal, SETTLED_ENTRY_LIFETIME_MS, type PrintJournalStorage } from './print_journal';
+import { PrintJournal, type PrintJournalStorage } from './print_journal';
 
 const DAY = 86_400_000;
 
@@ -35,17 +35,20 @@ beforeEach(() => {
 describe('PrintJournal', () => {
   it('forgets settled orders two days after they were recorded, and keeps unfinished ones however old', async () => {
     const now = { value: 10 * DAY };
+    const MINUTE = 60_000;
+    // Written out rather than taken from the module, so a lifetime in the wrong unit shows.
     const stored = store(
       JSON.stringify({
-        '1': entry('taken', now.value - SETTLED_ENTRY_LIFETIME_MS - 1),
-        '2': entry('refused', now.value - SETTLED_ENTRY_LIFETIME_MS + 1),
+        '1': entry('taken', now.value - 2 * DAY - 1),
+        '2': entry('refused', now.value - 2 * DAY + MINUTE),
         '3': entry('sent', 0),
         '4': entry('carriedOver', 0),
+        '6': entry('taken', now.value - 2 * DAY + 1),
       }),
     );
     const journal = new PrintJournal(stored, clockAt(now));
     await journal.begin('5', { front: 1, kitchen: 1 }, null);
-    expect(Object.keys(JSON.parse(stored.text!) as object).sort()).toEqual(['2', '3', '5']);
+    expect(Object.keys(JSON.parse(stored.text!) as object).sort()).toEqual(['2', '3', '5', '6']);
     expect(journal.unsettled().map((e) => e.orderId).sort()).toEqual(['3', '5']);
   });
 

@@ -109,6 +109,11 @@ export class PrintJournal {
     return this.change(orderId, (entry) => ({ ...entry, accept }));
   }
 
+  /** Staff chose another collection time for an order not accepted yet: later attempts send it. */
+  collectionTimeIs(orderId: string, collectionTime: string): Promise<JournalEntry> {
+    return this.change(orderId, (entry) => ({ ...entry, collectionTime }));
+  }
+
   private changeCopy(orderId: string, index: number, state: Omit<JournalCopy, 'kind'>): Promise<JournalEntry> {
     return this.change(orderId, (entry) => {
       if (!entry.copies[index]) throw new RangeError(`Order ${orderId} has no copy ${index}`);

@@ -340,6 +340,22 @@ describe('PrinterManager acceptance after printing', () => {
     expect(h.timeline).toEqual(['52000 accept 1024 null', `52000 ${ACCEPTED_1024}`]);
   });
 
+  it('sends the collection time staff chose last, also when the order comes back from a pending check', async () => {
+    const h = harness({ accepts: [status(503)] });
+    /** The collection time of each accept request since the last call. */
+    const sent = () => h.timeline.splice(0).flatMap((line) => (line.includes(' accept ') ? [line.split(' ').slice(3).join(' ')] : []));
+    await settle(h.manager.printOrder(RECEIPT, '2026-03-14 19:45:00'));
+    expect(new Set(sent())).toEqual(new Set(['2026-03-14 19:45:00']));
+    // Printed but not accepted; staff accept it again with more extra time.
+    await settle(h.manager.printOrder(RECEIPT, '2026-03-14 20:15:00'));
+    expect(new Set(sent())).toEqual(new Set(['2026-03-14 20:15:00']));
+    h.accepts.splice(0, h.accepts.length, TAKEN);
+    await settle(h.manager.printOrder(RECEIPT, null));
+    expect(sent()).toEqual(['2026-03-14 20:15:00']);
+    expect(h.events.at(-1)?.data).toEqual({ id: '1024', status: 'Accepted', collection_time: '2026-03-14 20:15:00' });
+    expect(h.started).toHaveLength(2);
+  });
+
   it.each<[string, AcceptOutcome, boolean, JournalEntry['accept']]>([
     ['a refused token is sent again after signing in', status(401), true, 'sent'],
     ['a refusal such as a cancelled order is not sent again', { kind: 'refused', reason: '409 Order was cancelled' }, false, 'refused'],

@@ -227,9 +227,10 @@ export class PrinterManager {
       this.bus.addResponse(new StreamData(events.orderAlreadyPrinted, { id: orderId }));
       return 'alreadyPrinted';
     }
+    if (entry && extraTime !== null && extraTime !== entry.collectionTime) entry = await this.newCollectionTime(entry, extraTime);
     if (entry && allCopiesFinished(entry)) {
       log.info(`Order ${orderId} was printed before but not accepted; only its acceptance is sent`);
-      void this.acceptor.accept(orderId, extraTime ?? entry.collectionTime);
+      void this.acceptor.accept(orderId, entry.collectionTime);
       return 'printed';
     }
     if (!(await this.ensureReachable())) return 'notPrinted';
@@ -240,8 +241,18 @@ export class PrinterManager {
       this.notPrinted(`order ${orderId}`, error);
       return 'notPrinted';
     }
-    void this.acceptor.accept(orderId, extraTime ?? entry.collectionTime);
+    void this.acceptor.accept(orderId, entry.collectionTime);
     return 'printed';
+  }
+
+  // Kept in the journal, so a pending check that brings the order back sends it too.
+  private async newCollectionTime(entry: JournalEntry, collectionTime: string): Promise<JournalEntry> {
+    try {
+      return await this.journal.collectionTimeIs(entry.orderId, collectionTime);
+    } catch (error) {
+      log.error(`The new collection time of order ${entry.orderId} could not be recorded`, error);
+      return { ...entry, collectionTime };
+    }
   }
 
   private async printRemainingCopies(receipt: ReceiptModel, entry: JournalEntry): Promise<void> {

@@ -112,6 +112,17 @@ describe('revalidate', () => {
     expect(new Set(pages.requests.map((request) => new URL(request.url).host))).toEqual(new Set(['highland-grill.storefront.test']));
   });
 
+  it.each([
+    ['http://127.0.0.1:8787/storefront', 'http://127.0.0.1:8787/storefront/home'],
+    ['http://127.0.0.1:8787/storefront/', 'http://127.0.0.1:8787/storefront/home'],
+  ])('fetches the pages from a configured storefront address %s', async (address, home) => {
+    const configured = new HomeRemoteDataSourceImpl(new DioClient(api, storage, { clock: instant, bus: () => {} }), storage, pages, () => address);
+    api.respond(200, {});
+    pages.respond(200, '').respond(200, '').respond(200, '').respond(200, '');
+    await configured.revalidate(paths);
+    expect(pages.requests.map((request) => request.url)).toEqual([home, home.replace('/home', '/ordering'), home.replace('/home', '/ordering'), home.replace('/home', '/checkout')]);
+  });
+
   it('does not wait for the pages, and failing pages change nothing', async () => {
     api.respond(200, {});
     pages

@@ -33,6 +33,8 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
     private readonly storage: HomeStorage,
     /** The simple HTTP client: plain page requests, without the REST client's headers and retries. */
     private readonly http: HttpTransport,
+    /** Where the storefront's pages are fetched in place of "https://" + the store's domain (a test storefront). */
+    private readonly storefrontAddress: () => string | undefined = () => undefined,
   ) {
     super();
   }
@@ -69,7 +71,7 @@ export class HomeRemoteDataSourceImpl extends HomeRemoteDataSource {
   private refreshStorefrontPages(): void {
     const domain = storedStorefrontDomain(this.storage);
     if (domain === null) return;
-    const base = `https://${domain}`;
+    const base = this.storefrontAddress()?.replace(/\/+$/, '') ?? `https://${domain}`;
     const pages: HttpRequest[] = [
       { method: 'GET', url: `${base}/home` },
       { method: 'GET', url: `${base}/ordering` },

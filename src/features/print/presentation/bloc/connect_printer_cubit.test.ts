@@ -38,6 +38,7 @@ interface RigOptions {
   loadFails?: boolean;
   printer?: FakePrinterChannel;
   connects?: () => Promise<boolean>;
+  managing?: boolean;
 }
 
 function rig(options: RigOptions = {}) {
@@ -60,6 +61,7 @@ function rig(options: RigOptions = {}) {
     },
     hasStoredSettings: () => options.settingsStored ?? true,
     clock: systemClock,
+    managing: options.managing ?? false,
     isShown: () => shown,
     goToRoot: () => calls.goToRoot++,
     showMessage: (text) => calls.messages.push(text),
@@ -233,6 +235,57 @@ describe('connecting', () => {
   });
 });
 
+describe('looking after the printers of a device at work', () => {
+  const connectedVirtual = { ...VIRTUAL, connected: true };
+  const USB = device('usb#1', 'USB printer');
+
+  function workingPrinter() {
+    const printer = new FakePrinterChannel();
+    printer.connected = true;
+    printer.bondedDevices = [connectedVirtual, USB];
+    return printer;
+  }
+
+  it('stays on the list of printers, the connected one marked, when a printer is connected', async () => {
+    const { cubit, calls, body } = await opened({ printer: workingPrinter(), managing: true });
+    await vi.advanceTimersByTimeAsync(CONNECTED_TO_ROOT_MS * 2);
+    expect(calls.goToRoot).toBe(0);
+    expect(body()).toBe('devices');
+    expect(cubit.state.devices.filter((d) => d.connected).map((d) => d.address)).toEqual(['virtual']);
+  });
+
+  it('connects another printer and stays, with the mark moved to it once the old one is let go', async () => {
+    const printer = workingPrinter();
+    let switched: (connected: boolean) => void = () => {};
+    const { cubit, calls, body } = await opened({ printer, managing: true, connects: () => new Promise((resolve) => (switched = resolve)) });
+    void cubit.connect(USB);
+    expect(body()).toBe('progress');
+    // The new printer reports connected while the channel still holds the old one.
+    printer.bondedDevices = [connectedVirtual, { ...USB, connected: true }];
+    printer.emitState('connected');
+    await vi.advanceTimersByTimeAsync(0);
+    printer.bondedDevices = [VIRTUAL, { ...USB, connected: true }];
+    switched(true);
+    await vi.advanceTimersByTimeAsync(CONNECT_WATCHDOG_MS);
+    expect(calls.goToRoot).toBe(0);
+    expect(cubit.state.restartPrompt).toBe(false);
+    expect(body()).toBe('devices');
+    expect(cubit.state.devices.filter((d) => d.connected).map((d) => d.address)).toEqual(['usb#1']);
+  });
+
+  it('takes the mark away when the printer disconnects', async () => {
+    const printer = workingPrinter();
+    const { cubit, calls } = await opened({ printer, managing: true });
+    printer.connected = false;
+    printer.bondedDevices = [VIRTUAL, USB];
+    printer.emitState('disconnected');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cubit.state.printerConnected).toBe(false);
+    expect(cubit.state.devices.some((d) => d.connected)).toBe(false);
+    expect(calls.messages).toEqual([ConnectPrinterTexts.notConnected]);
+  });
+});
+
 describe('in a browser', () => {
   function browserPrinter() {
     const printer = new PairingChannel();
@@ -299,6 +352,8 @@ describe('connectPrinterView', () => {
     ['a connected printer before the list', { printerConnected: true, devices: [VIRTUAL] }, 'connected'],
     ['the list', { devices: [VIRTUAL] }, 'devices'],
     ['the empty list', {}, 'noDevices'],
+    ['looking after the printers, the list rather than the connected message', { managing: true, printerConnected: true, devices: [VIRTUAL] }, 'devices'],
+    ['looking after the printers, the connected message when none is listed', { managing: true, printerConnected: true }, 'connected'],
   ])('shows %s', (_name, changes, expected) => {
     expect(connectPrinterView({ ...ready, ...changes })).toEqual({ screen: 'pairing', body: expected });
   });

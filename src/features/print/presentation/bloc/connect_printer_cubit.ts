@@ -25,6 +25,8 @@ export interface ConnectPrinterDependencies {
   loadSettings(): Promise<void>;
   hasStoredSettings(): boolean;
   readonly clock: Clock;
+  /** Opened to look after the printers of a device at work rather than to set it up. */
+  readonly managing: boolean;
   /** Whether the screen is still the one staff see; timers and notifications act only then. */
   isShown(): boolean;
   goToRoot(): void;
@@ -37,7 +39,10 @@ const listable = (device: PrinterDevice): boolean => Boolean(device.name) && Boo
  * The printer connection screen: settings check, adapter check, paired printers, connecting
  * through the printer manager and, in a browser, pairing a new printer through its chooser.
  * A connection that fails at once ends its watchdog, so "Restart App" never follows "Unable to
- * connect"; a refused permission becomes a problem staff can read and retry.
+ * connect"; a refused permission becomes a problem staff can read and retry. Setting the device
+ * up, a connected printer leads on to the root page; looking after the printers of a device at
+ * work, the screen stays and keeps its list's connected mark up to date instead, since a root
+ * page is already open beneath it.
  */
 export class ConnectPrinterCubit extends Cubit<ConnectPrinterState> {
   private readonly pairing: PrinterPairing | null;
@@ -48,7 +53,7 @@ export class ConnectPrinterCubit extends Cubit<ConnectPrinterState> {
   private disposed = false;
 
   constructor(private readonly deps: ConnectPrinterDependencies) {
-    super(initialConnectPrinterState);
+    super({ ...initialConnectPrinterState, managing: deps.managing });
     this.pairing = canPairPrinters(deps.printer) ? deps.printer : null;
   }
 
@@ -89,7 +94,7 @@ export class ConnectPrinterCubit extends Cubit<ConnectPrinterState> {
     if (this.disposed) return;
     const [adapterAvailable, adapterOn, printerConnected] = answers;
     this.update({ adapterAvailable, adapterOn, printerConnected });
-    if (printerConnected) {
+    if (printerConnected && !this.deps.managing) {
       this.goToRootOnce();
       return;
     }
@@ -114,7 +119,11 @@ export class ConnectPrinterCubit extends Cubit<ConnectPrinterState> {
       if (attempt === this.watchdog && this.acting()) this.update({ restartPrompt: true });
     });
     const connected = await this.deps.connectPrinter(device);
-    if (connected) return;
+    if (connected) {
+      // The channel lets go of the previous printer only after the new one reported connected.
+      if (this.deps.managing && !this.disposed) await this.loadPairedDevices();
+      return;
+    }
     if (attempt === this.watchdog) this.watchdog++;
     if (this.disposed) return;
     this.deps.showMessage(ConnectPrinterTexts.unableToConnect);
@@ -163,6 +172,10 @@ export class ConnectPrinterCubit extends Cubit<ConnectPrinterState> {
     if (state === 'connected') {
       this.watchdog++;
       this.update({ connecting: false, printerConnected: true, restartPrompt: false });
+      if (this.deps.managing) {
+        void this.loadPairedDevices();
+        return;
+      }
       if (this.leaving) return;
       this.leaving = true;
       void this.deps.clock.delay(CONNECTED_TO_ROOT_MS).then(() => {
@@ -171,6 +184,10 @@ export class ConnectPrinterCubit extends Cubit<ConnectPrinterState> {
       });
     } else if (state === 'disconnected') {
       this.deps.showMessage(ConnectPrinterTexts.notConnected);
+      if (this.deps.managing) {
+        this.update({ printerConnected: false });
+        void this.loadPairedDevices();
+      }
     }
   }
 

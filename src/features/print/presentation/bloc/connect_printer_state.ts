@@ -11,6 +11,11 @@ export type ConnectPrinterProblem =
   | 'checkFailed';
 
 export interface ConnectPrinterState {
+  /**
+   * Opened to look after the printers of a device at work: the screen stays open, lists the
+   * printers with the connected one marked, and never hands over to the root page by itself.
+   */
+  readonly managing: boolean;
   /** Unset until the settings load has finished. */
   readonly settingsMissing: boolean | null;
   readonly adapterAvailable: boolean | null;
@@ -29,6 +34,7 @@ export interface ConnectPrinterState {
 }
 
 export const initialConnectPrinterState: ConnectPrinterState = {
+  managing: false,
   settingsMissing: null,
   adapterAvailable: null,
   adapterOn: null,
@@ -62,6 +68,7 @@ function pairingBody(state: ConnectPrinterState): ConnectPrinterBody {
   if (!state.adapterAvailable) return 'notSupported';
   if (!state.adapterOn) return 'off';
   if (state.connecting) return 'progress';
-  if (state.printerConnected) return 'connected';
+  // Setting up, a connected printer is the end of this step; looking after them, the list is the point.
+  if (state.printerConnected && !(state.managing && state.devices.length > 0)) return 'connected';
   return state.devices.length > 0 ? 'devices' : 'noDevices';
 }

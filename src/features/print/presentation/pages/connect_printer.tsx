@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
@@ -15,6 +16,7 @@ import { log } from '../../../../core/utils/log';
 import { sl } from '../../../../di/injections';
 import { AppRestarterToken, ClockToken } from '../../../../di/tokens';
 import { SettingCubit } from '../../../settings/presentation/bloc/setting_cubit';
+import { managesPrinters } from '../../domain/printer_connection_args';
 import { ConnectPrinterCubit } from '../bloc/connect_printer_cubit';
 import { connectPrinterView, type ConnectPrinterBody, type ConnectPrinterProblem } from '../bloc/connect_printer_state';
 import { CentredProgress, MessageTile } from '../widgets/message_tile';
@@ -51,9 +53,14 @@ function printerManager(): PrinterManager | null {
   }
 }
 
-/** Pairs this device with its receipt printer, or first asks for the printer settings when none are stored. */
+/**
+ * Pairs this device with its receipt printer, or first asks for the printer settings when none
+ * are stored. Opened to look after the printers (from More), it stays open and goes Back instead
+ * of on to the root page.
+ */
 export function ConnectPrinter() {
   const screen = useScreen();
+  const [managing] = useState(() => managesPrinters(screen.args));
   const settingCubit = useBloc(SettingCubit);
   const shown = useRef(screen.isTop);
   shown.current = screen.isTop;
@@ -70,6 +77,7 @@ export function ConnectPrinter() {
       loadSettings: () => settingCubit.loadServiceAvailability(),
       hasStoredSettings: () => sl.get(LocalStorageManager).retrieveSettings() !== null,
       clock: sl.get<Clock>(ClockToken),
+      managing,
       isShown: () => shown.current && screenRef.current.isMounted(),
       goToRoot: () => screenRef.current.goToNamedWithReplace(RoutePaths.root),
       showMessage: (text) => screenRef.current.showSnackBar(text),
@@ -77,11 +85,11 @@ export function ConnectPrinter() {
     setCubit(created);
     void created.open();
     return () => created.dispose();
-  }, [manager, settingCubit]);
+  }, [manager, settingCubit, managing]);
 
   if (!manager) {
     return (
-      <PairingFrame onSkip={() => screen.goToNamedWithReplace(RoutePaths.root)}>
+      <PairingFrame leading={managing ? <BackButton /> : null} trailing={managing ? null : <SkipButton />}>
         <MessageTile icon={PrintDisabledIcon} message="Printing is not available in this version of the app." />
       </PairingFrame>
     );
@@ -110,39 +118,54 @@ function ConnectPrinterView({ cubit }: { cubit: ConnectPrinterCubit }) {
       </Suspense>
     );
   }
+  const settings = <SettingsButton onOpen={() => void screen.goToNamed(RoutePaths.printSettings)} />;
+  // Looking after the printers, Back returns to where staff came from; setting up, Skip goes on.
   return (
-    <PairingFrame
-      onSkip={() => screen.goToNamedWithReplace(RoutePaths.root)}
-      onOpenSettings={() => void screen.goToNamed(RoutePaths.printSettings)}
-    >
+    <PairingFrame leading={state.managing ? <BackButton /> : settings} trailing={state.managing ? settings : <SkipButton />}>
       <PairingBody body={view.body} cubit={cubit} />
       <RestartAppDialog open={state.restartPrompt} onRestart={restart} />
     </PairingFrame>
   );
 }
 
-function PairingFrame({ onSkip, onOpenSettings, children }: { onSkip: () => void; onOpenSettings?: () => void; children: ReactNode }) {
+function BackButton() {
+  const screen = useScreen();
+  return (
+    <IconButton aria-label="Back" edge="start" onClick={() => screen.close()} sx={{ width: 48, height: 48 }}>
+      <ArrowBackIcon />
+    </IconButton>
+  );
+}
+
+function SkipButton() {
+  const screen = useScreen();
+  return (
+    <Button onClick={() => screen.goToNamedWithReplace(RoutePaths.root)} sx={{ minHeight: 48, minWidth: 64, px: 1, color: 'primary.dark', fontWeight: 700, fontSize: 16 }}>
+      Skip
+    </Button>
+  );
+}
+
+function SettingsButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Tooltip title="Printer settings">
+      <IconButton aria-label="Printer settings" onClick={onOpen} sx={{ width: 48, height: 48 }}>
+        <TuneIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function PairingFrame({ leading, trailing, children }: { leading: ReactNode; trailing: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" color="inherit" elevation={1}>
         <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <Box sx={{ width: { xs: 64, sm: 88 }, display: 'flex' }}>
-            {onOpenSettings ? (
-              <Tooltip title="Printer settings">
-                <IconButton aria-label="Printer settings" onClick={onOpenSettings} sx={{ width: 48, height: 48 }}>
-                  <TuneIcon />
-                </IconButton>
-              </Tooltip>
-            ) : null}
-          </Box>
+          <Box sx={{ width: { xs: 64, sm: 88 }, display: 'flex' }}>{leading}</Box>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
             Paired Devices
           </Typography>
-          <Box sx={{ width: { xs: 64, sm: 88 }, display: 'flex', justifyContent: 'flex-end' }}>
-            <Button onClick={onSkip} sx={{ minHeight: 48, minWidth: 64, px: 1, color: 'primary.dark', fontWeight: 700, fontSize: 16 }}>
-              Skip
-            </Button>
-          </Box>
+          <Box sx={{ width: { xs: 64, sm: 88 }, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</Box>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -179,8 +202,10 @@ function PairingBody({ body, cubit }: { body: ConnectPrinterBody; cubit: Connect
         <MessageTile
           icon={BluetoothConnectedIcon}
           message="Your device is connected with the printer!"
-          actions={[{ label: 'Next', onPress: () => screen.goToNamedWithReplace(RoutePaths.root) }]}
-        />
+          actions={state.managing ? [] : [{ label: 'Next', onPress: () => screen.goToNamedWithReplace(RoutePaths.root) }]}
+        >
+          {state.managing ? <PairPrinterButton kinds={state.pairingKinds} busy={state.pairing} onPair={pair} /> : null}
+        </MessageTile>
       );
     case 'devices':
       return (

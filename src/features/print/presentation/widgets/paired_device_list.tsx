@@ -1,13 +1,17 @@
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Stack } from '@mui/material';
+import { Box, Button, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import type { PrinterDevice } from '../../../../core/platform/printer_channel';
 import type { PairingKind } from '../../../../core/platform/printer_pairing';
 import { PairPrinterButton } from './pair_printer_button';
 
+const CONNECTED_MARK = 'Connected';
+
 /**
- * One row per paired printer; a tap connects to it. "Refresh" stands in for pulling the list
- * down, which a browser page has no gesture for.
+ * One row per paired printer, the one the channel is connected to marked in words; a tap
+ * connects to it. "Refresh" stands in for pulling the list down, which a browser page has no
+ * gesture for.
  */
 export function PairedDeviceList({
   devices,
@@ -34,6 +38,12 @@ export function PairedDeviceList({
                 <BluetoothIcon aria-hidden />
               </ListItemIcon>
               <ListItemText primary={device.name} secondary={device.address} slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }} />
+              {device.connected ? (
+                <Typography component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 2, flexShrink: 0, fontWeight: 600, color: 'success.dark' }}>
+                  <CheckCircleIcon aria-hidden fontSize="small" />
+                  {CONNECTED_MARK}
+                </Typography>
+              ) : null}
             </ListItemButton>
           </ListItem>
         ))}

@@ -36,7 +36,7 @@ export function MorePage() {
   const recordRef = useRef(record);
   recordRef.current = record;
   const open = useCallback((entry: MoreEntry) => {
-    void screenRef.current.goToNamed(entry.route, entry.withRecord ? recordRef.current : undefined);
+    void screenRef.current.goToNamed(entry.route, entry.withRecord ? recordRef.current : entry.args);
   }, []);
 
   const entries = moreEntriesShown({ storeMode, settingsLoaded: record !== null });

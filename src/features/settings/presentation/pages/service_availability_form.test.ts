@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogSink } from '../../../../core/utils/log';
 import { recordWith } from '../../data/models/settings.fixture';
 import { ServiceModel } from '../../data/models/service_model';
-import type { AvailabilitiesEntity } from '../../domain/entities/availabilities_entity';
+import type { AvailabilitiesEntity, EditableAvailabilitySwitch } from '../../domain/entities/availabilities_entity';
 import type { ServiceEntity } from '../../domain/entities/service_entity';
 import { ServicesLoadedState, SettingInitialState, type SettingState } from '../bloc/setting_state';
 import { ServiceAvailabilityForm } from './service_availability_form';
@@ -140,5 +140,58 @@ describe('the service availability form', () => {
     expect(setup.sent).toHaveLength(1);
     expect(setup.stored).toEqual([]);
     expect(setup.closed()).toBe(0);
+  });
+});
+
+describe('unsaved switches', () => {
+  it.each<[string, [EditableAvailabilitySwitch, boolean][], EditableAvailabilitySwitch[]]>([
+    ['a switch moved from its loaded value', [['maintenanceActiveStatus', true]], ['maintenanceActiveStatus']],
+    ['a switch moved there and back', [['maintenanceActiveStatus', true], ['maintenanceActiveStatus', false]], []],
+    ['the voice switch, which is not prefilled', [['voiceInternetPrinterNotification', true]], ['voiceInternetPrinterNotification']],
+    ['the voice switch set to its loaded value', [['voiceInternetPrinterNotification', false]], []],
+    ['two switches, one moved back', [['deliveryActiveStatus', false], ['collectionActiveStatus', false], ['deliveryActiveStatus', true]], ['collectionActiveStatus']],
+  ])('count as changed after %s', async (_name, steps, expected) => {
+    const { form } = setUp();
+    await form.start();
+    for (const [name, value] of steps) form.setSwitch(name, value);
+    expect(form.state.changed).toEqual(expected);
+  });
+
+  it('let staff leave at once when nothing is changed', async () => {
+    const { form, closed } = setUp();
+    await form.start();
+    expect(form.askBeforeLeaving()).toBe(false);
+    expect(form.state.askingToLeave).toBe(false);
+    expect(closed()).toBe(0);
+  });
+
+  it('ask before leaving: keeping on editing stays, discarding closes without sending', async () => {
+    const { form, sent, stored, closed } = setUp();
+    await form.start();
+    form.setSwitch('deliveryActiveStatus', false);
+
+    expect(form.askBeforeLeaving()).toBe(true);
+    expect(form.state.askingToLeave).toBe(true);
+    form.keepEditing();
+    expect(form.state).toMatchObject({ askingToLeave: false, changed: ['deliveryActiveStatus'] });
+    expect(closed()).toBe(0);
+
+    expect(form.askBeforeLeaving()).toBe(true);
+    form.discardChanges();
+    expect(closed()).toBe(1);
+    expect(sent).toEqual([]);
+    expect(stored).toEqual([]);
+  });
+
+  it('are still unsaved after a refused save, and none are left after one the server took', async () => {
+    const { form } = setUp({ answers: [false] });
+    await form.start();
+    form.setSwitch('deliveryActiveStatus', false);
+    await form.save();
+    expect(form.askBeforeLeaving()).toBe(true);
+    form.keepEditing();
+    await form.save();
+    expect(form.state.changed).toEqual([]);
+    expect(form.askBeforeLeaving()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { Cubit } from '../../../../core/bloc/cubit';
 import { log } from '../../../../core/utils/log';
-import type { AvailabilitiesChanges, EditableAvailabilitySwitch } from '../../domain/entities/availabilities_entity';
+import type { AvailabilitiesChanges, AvailabilitiesEntity, EditableAvailabilitySwitch } from '../../domain/entities/availabilities_entity';
 import type { ServiceEntity } from '../../domain/entities/service_entity';
 import type { SettingCubit } from '../bloc/setting_cubit';
 import { ServicesLoadedState } from '../bloc/setting_state';
@@ -11,6 +11,10 @@ export interface ServiceAvailabilityFormState {
   readonly saving: boolean;
   /** The last save was not taken by the server; the screen stays open to try again. */
   readonly notSaved: boolean;
+  /** Switches confirmed to a value other than the loaded one, not saved yet. */
+  readonly changed: readonly EditableAvailabilitySwitch[];
+  /** Staff asked to leave with changes not saved: they are asked whether to discard them. */
+  readonly askingToLeave: boolean;
 }
 
 export const ServiceAvailabilityFormTexts = {
@@ -27,6 +31,9 @@ const PREFILLED: readonly EditableAvailabilitySwitch[] = [
   'onlinePaymentMethodActiveStatus',
 ];
 
+/** Every switch staff may change. */
+const EDITABLE: readonly EditableAvailabilitySwitch[] = [...PREFILLED, 'voiceInternetPrinterNotification'];
+
 export interface ServiceAvailabilityFormDependencies {
   readonly settings: Pick<SettingCubit, 'state' | 'serviceEntity' | 'loadServiceAvailability' | 'updateServiceAvailability' | 'storeServiceAvailability'>;
   isShown(): boolean;
@@ -40,9 +47,11 @@ export interface ServiceAvailabilityFormDependencies {
  */
 export class ServiceAvailabilityForm extends Cubit<ServiceAvailabilityFormState> {
   private pending: { -readonly [K in EditableAvailabilitySwitch]?: boolean } = {};
+  /** The switches as the screen showed them first; a change is measured against these. */
+  private loadedSwitches: AvailabilitiesEntity | null = null;
 
   constructor(private readonly deps: ServiceAvailabilityFormDependencies) {
-    super({ loaded: false, saving: false, notSaved: false });
+    super({ loaded: false, saving: false, notSaved: false, changed: [], askingToLeave: false });
   }
 
   private update(changes: Partial<ServiceAvailabilityFormState>): void {
@@ -59,6 +68,7 @@ export class ServiceAvailabilityForm extends Cubit<ServiceAvailabilityFormState>
     }
     const loaded = this.deps.settings.serviceEntity?.settings.availabilities;
     if (!loaded) return;
+    this.loadedSwitches = loaded;
     for (const name of PREFILLED) this.pending[name] = loaded[name];
     this.update({ loaded: true });
   }
@@ -66,6 +76,28 @@ export class ServiceAvailabilityForm extends Cubit<ServiceAvailabilityFormState>
   /** A switch staff confirmed; it is sent with the others on Save. */
   setSwitch(name: EditableAvailabilitySwitch, value: boolean): void {
     this.pending[name] = value;
+    const loaded = this.loadedSwitches;
+    const differs = (field: EditableAvailabilitySwitch) => loaded !== null && this.pending[field] !== undefined && this.pending[field] !== loaded[field];
+    this.update({ changed: EDITABLE.filter(differs) });
+  }
+
+  /**
+   * Staff want to leave (Back or the back gesture). True when they are asked first because
+   * changes are not saved; false when nothing stands in the way.
+   */
+  askBeforeLeaving(): boolean {
+    if (this.state.changed.length === 0) return false;
+    if (!this.state.askingToLeave) this.update({ askingToLeave: true });
+    return true;
+  }
+
+  keepEditing(): void {
+    this.update({ askingToLeave: false });
+  }
+
+  discardChanges(): void {
+    this.update({ askingToLeave: false });
+    this.deps.close();
   }
 
   async save(): Promise<void> {
@@ -87,6 +119,7 @@ export class ServiceAvailabilityForm extends Cubit<ServiceAvailabilityFormState>
       return;
     }
     this.deps.settings.storeServiceAvailability(availabilities);
+    this.update({ changed: [] });
     this.deps.close();
   }
 }

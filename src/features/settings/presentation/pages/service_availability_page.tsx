@@ -3,16 +3,18 @@ import { Alert, AppBar, Box, Button, CircularProgress, Divider, IconButton, Tool
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
-import type { AvailabilitiesEntity } from '../../domain/entities/availabilities_entity';
+import type { AvailabilitiesEntity, EditableAvailabilitySwitch } from '../../domain/entities/availabilities_entity';
 import { SettingCubit } from '../bloc/setting_cubit';
 import { ServicesLoadedState } from '../bloc/setting_state';
 import { SERVICE_SWITCH_ROWS } from '../widgets/service_switch_rows';
+import { DiscardChangesDialog } from '../widgets/discard_changes_dialog';
 import { ServiceSwitchCard } from '../widgets/service_switch_card';
 import { ServiceAvailabilityForm, ServiceAvailabilityFormTexts } from './service_availability_form';
 
 /**
  * Switches the store's services on and off. Every switch is confirmed by typing a word; nothing
- * is sent before Save, which closes the screen once the server has taken the switches.
+ * is sent before Save, which closes the screen once the server has taken the switches. Leaving
+ * with switches not saved, by Back or the back gesture, asks first.
  */
 export function ServiceAvailabilityPage() {
   const screen = useScreen();
@@ -30,10 +32,16 @@ export function ServiceAvailabilityPage() {
     });
     setForm(created);
     void created.start();
+    const release = screenRef.current.holdBack(() => created.askBeforeLeaving());
     return () => {
       mounted = false;
+      release();
     };
   }, [settings]);
+
+  const back = () => {
+    if (!form?.askBeforeLeaving()) screen.close();
+  };
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
@@ -41,7 +49,7 @@ export function ServiceAvailabilityPage() {
         <Toolbar sx={{ gap: 1 }}>
           <Box sx={{ width: 48, flexShrink: 0 }}>
             {screen.hasScreenBelow ? (
-              <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => screen.close()} sx={{ width: 48, height: 48 }}>
+              <IconButton aria-label="Back" color="inherit" edge="start" onClick={back} sx={{ width: 48, height: 48 }}>
                 <ArrowBackIcon sx={{ color: 'inherit' }} />
               </IconButton>
             ) : null}
@@ -68,12 +76,12 @@ function Loading() {
 }
 
 function ServiceAvailabilityBody({ form, settings }: { form: ServiceAvailabilityForm; settings: SettingCubit }) {
-  const { loaded, saving, notSaved } = useBlocState(form);
+  const { loaded, saving, notSaved, changed, askingToLeave } = useBlocState(form);
   const state = useBlocState(settings);
   if (!loaded || !(state instanceof ServicesLoadedState)) return <Loading />;
   return (
     <Box sx={{ maxWidth: 720, mx: 'auto', px: { xs: 2, sm: 4 }, py: { xs: 2, sm: 3 } }}>
-      <SwitchRows availabilities={state.service.settings.availabilities} form={form} />
+      <SwitchRows availabilities={state.service.settings.availabilities} changed={changed} form={form} />
       <Divider />
       {notSaved ? (
         <Alert severity="error" role="alert" sx={{ mt: 3 }}>
@@ -94,11 +102,20 @@ function ServiceAvailabilityBody({ form, settings }: { form: ServiceAvailability
           </Button>
         )}
       </Box>
+      <DiscardChangesDialog open={askingToLeave} onKeepEditing={() => form.keepEditing()} onDiscard={() => form.discardChanges()} />
     </Box>
   );
 }
 
-function SwitchRows({ availabilities, form }: { availabilities: AvailabilitiesEntity; form: ServiceAvailabilityForm }) {
+function SwitchRows({
+  availabilities,
+  changed,
+  form,
+}: {
+  availabilities: AvailabilitiesEntity;
+  changed: readonly EditableAvailabilitySwitch[];
+  form: ServiceAvailabilityForm;
+}) {
   return (
     <Box component="section" aria-label="Services">
       {SERVICE_SWITCH_ROWS.map((row) => (
@@ -108,6 +125,7 @@ function SwitchRows({ availabilities, form }: { availabilities: AvailabilitiesEn
           title={row.title}
           initialValue={availabilities[row.field]}
           onChanged={(value) => form.setSwitch(row.field, value)}
+          changed={changed.includes(row.field)}
         />
       ))}
     </Box>

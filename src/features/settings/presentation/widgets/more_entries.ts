@@ -1,4 +1,5 @@
 import { RoutePaths } from '../../../../core/navigation/route_paths';
+import { MANAGE_PRINTERS } from '../../../print/domain/printer_connection_args';
 
 export type MoreEntrySymbol = 'printer' | 'bluetoothConnected' | 'timer' | 'openInBrowser' | 'shield' | 'brush' | 'email' | 'logout';
 
@@ -10,14 +11,19 @@ export interface MoreEntry {
   readonly storeModeOnly: boolean;
   /** Opened with the loaded settings record as its argument. */
   readonly withRecord: boolean;
+  /** Otherwise opened with this argument. */
+  readonly args?: unknown;
 }
 
-const entry = (label: string, symbol: MoreEntrySymbol, route: string, options: { storeModeOnly?: boolean; withRecord?: boolean } = {}): MoreEntry => ({
+type EntryOptions = { storeModeOnly?: boolean; withRecord?: boolean; args?: unknown };
+
+const entry = (label: string, symbol: MoreEntrySymbol, route: string, options: EntryOptions = {}): MoreEntry => ({
   label,
   symbol,
   route,
   storeModeOnly: options.storeModeOnly ?? false,
   withRecord: options.withRecord ?? false,
+  args: options.args,
 });
 
 const LOGOUT = entry('Logout', 'logout', RoutePaths.logout);
@@ -25,7 +31,8 @@ const LOGOUT = entry('Logout', 'logout', RoutePaths.logout);
 /** Every entry of the More tab, in screen order. */
 export const MORE_ENTRIES: readonly MoreEntry[] = [
   entry('Printer Settings', 'printer', RoutePaths.printSettings, { storeModeOnly: true, withRecord: true }),
-  entry('Printer connection', 'bluetoothConnected', RoutePaths.connectPrinter, { storeModeOnly: true }),
+  // The device is at work here: the screen looks after its printers instead of setting one up.
+  entry('Printer connection', 'bluetoothConnected', RoutePaths.connectPrinter, { storeModeOnly: true, args: MANAGE_PRINTERS }),
   entry('Delivery Collection Time', 'timer', RoutePaths.deliveryCollectionTimeSettings),
   entry('Delivery Collection Waiting Time', 'timer', RoutePaths.deliveryCollectionWaitingTimeSettings),
   entry('Opening Closing Time', 'openInBrowser', RoutePaths.openingClosingTimeSettings),

@@ -1,28 +1,37 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
-import { useId, useState, type FormEvent } from 'react';
-import { confirmsSwitch } from './service_confirm_word';
+import { useId, useRef, useState, type FormEvent } from 'react';
+import { CONFIRM_WORD_REFUSED, confirmsSwitch } from './service_confirm_word';
 
-// The accent colour is too light for the focused label's text; its dark tone reads.
+// The accent colour is too light for the focused label's text; its dark tone reads. An error keeps its own colour.
 const focusedFieldSx = {
-  '& .MuiInputLabel-root.Mui-focused': { color: 'primary.dark' },
-  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.dark' },
+  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'primary.dark' },
+  '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.dark' },
 } as const;
 
 /**
  * Asks staff to type the confirmation word before a service switch changes. "Confirm" (or Enter)
- * answers yes only for the right word; "Cancel", Escape and a tap outside answer no.
+ * answers yes for the right word; any other text keeps the dialog open with the field's error, so
+ * a mistyped word is never taken for a change of mind. "Cancel", Escape and a tap outside answer no.
  */
 export function ServiceConfirmDialog({ open, question, onAnswer }: { open: boolean; question: string; onAnswer: (confirmed: boolean) => void }) {
   const [typed, setTyped] = useState('');
+  const [refused, setRefused] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const questionId = useId();
   const answer = (confirmed: boolean) => {
     setTyped('');
+    setRefused(false);
     onAnswer(confirmed);
   };
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    answer(confirmsSwitch(typed));
+    if (confirmsSwitch(typed)) {
+      answer(true);
+      return;
+    }
+    setRefused(true);
+    field.current?.focus();
   };
   return (
     <Dialog open={open} onClose={() => answer(false)} aria-labelledby={titleId} aria-describedby={questionId} fullWidth maxWidth="xs">
@@ -37,7 +46,13 @@ export function ServiceConfirmDialog({ open, question, onAnswer }: { open: boole
             fullWidth
             label={'Enter "CONFIRM"'}
             value={typed}
-            onChange={(event) => setTyped(event.target.value)}
+            onChange={(event) => {
+              setTyped(event.target.value);
+              setRefused(false);
+            }}
+            inputRef={field}
+            error={refused}
+            helperText={refused ? CONFIRM_WORD_REFUSED : undefined}
             slotProps={{ htmlInput: { autoComplete: 'off', autoCapitalize: 'characters', spellCheck: false } }}
             sx={focusedFieldSx}
           />

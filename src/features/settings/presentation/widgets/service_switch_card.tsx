@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, CircularProgress, FormControlLabel, Switch } from '@mui/material';
-import { memo, useState } from 'react';
+import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { memo, useId, useState } from 'react';
 import { ServiceConfirmDialog } from './service_confirm_dialog';
 
 export interface ServiceSwitchCardProps {
@@ -9,19 +9,26 @@ export interface ServiceSwitchCardProps {
   /** Read when the card starts; later values do not move the switch. */
   initialValue: boolean;
   onChanged: (value: boolean) => void | Promise<void>;
+  /** The switch differs from the loaded value and is not saved yet: said in words under the title. */
+  changed: boolean;
 }
+
+const SWITCH_CHANGED_TEXT = 'Changed, not saved yet';
 
 const rowSx = { display: 'flex', alignItems: 'center', minHeight: 64, py: 0.5 } as const;
 const titleSx = { display: 'flex', alignItems: 'center', gap: '20px', flex: 1, minWidth: 0, fontSize: 16, color: '#000000', overflowWrap: 'anywhere' } as const;
+// Lined up with the title, past the icon (28) and its gap (20); a dark amber that reads on white.
+const changedSx = { pl: '48px', mt: -1, pb: 1, fontSize: 14, fontWeight: 600, color: '#7A4A00' } as const;
 
 /**
  * One service switch. A tap asks for the confirmation word first; the switch moves only once
  * staff confirmed, and shows a progress indicator while the change is handed on.
  */
-export const ServiceSwitchCard = memo(function ServiceSwitchCard({ icon: Icon, title, initialValue, onChanged }: ServiceSwitchCardProps) {
+export const ServiceSwitchCard = memo(function ServiceSwitchCard({ icon: Icon, title, initialValue, onChanged, changed }: ServiceSwitchCardProps) {
   const [value, setValue] = useState(initialValue);
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
+  const changedId = useId();
 
   const answer = async (confirmed: boolean) => {
     setAsking(false);
@@ -43,7 +50,7 @@ export const ServiceSwitchCard = memo(function ServiceSwitchCard({ icon: Icon, t
     </Box>
   );
   return (
-    <>
+    <Box>
       {busy ? (
         <Box sx={rowSx} aria-busy="true">
           {label}
@@ -55,11 +62,16 @@ export const ServiceSwitchCard = memo(function ServiceSwitchCard({ icon: Icon, t
         <FormControlLabel
           labelPlacement="start"
           label={label}
-          control={<Switch checked={value} onChange={() => setAsking(true)} />}
+          control={<Switch checked={value} onChange={() => setAsking(true)} slotProps={{ input: { 'aria-describedby': changed ? changedId : undefined } }} />}
           sx={{ ...rowSx, m: 0, width: '100%', gap: 2, '& .MuiFormControlLabel-label': { flex: 1, minWidth: 0 } }}
         />
       )}
+      {changed ? (
+        <Typography id={changedId} sx={changedSx}>
+          {SWITCH_CHANGED_TEXT}
+        </Typography>
+      ) : null}
       <ServiceConfirmDialog open={asking} question={`Switch ${title} ${value ? 'off' : 'on'}?`} onAnswer={(confirmed) => void answer(confirmed)} />
-    </>
+    </Box>
   );
 });
