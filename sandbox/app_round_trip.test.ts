@@ -70,19 +70,15 @@ import { startSandbox, type Sandbox } from './server';
 const SANDBOX_ORIGIN = /^http:\/\/127\.0\.0\.1:\d+\//;
 
 /**
- * The browser transport, held to the sandbox's loopback address. Anything else (the storefront
- * pages a revalidation refreshes) is recorded and answered here, so no test reaches another host.
+ * The browser transport, held to the sandbox's loopback address: anything else is answered
+ * here, so no test reaches another host.
  */
 class LoopbackTransport implements HttpTransport {
   readonly sent: HttpRequest[] = [];
-  readonly heldBack: HttpRequest[] = [];
   private readonly fetch = new FetchHttpTransport();
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    if (!SANDBOX_ORIGIN.test(request.url)) {
-      this.heldBack.push(request);
-      return { status: 200, body: '' };
-    }
+    if (!SANDBOX_ORIGIN.test(request.url)) return { status: 200, body: '' };
     this.sent.push(request);
     return this.fetch.send(request);
   }
@@ -200,7 +196,6 @@ interface StoreCase {
   readonly city: string;
   /** Every order's currency symbol, whichever form the currency arrives in. */
   readonly symbol: string;
-  readonly storefrontDomain: string;
   readonly printer: Partial<PrinterSettingsFields>;
   readonly shifts: number;
   readonly categories: readonly string[];
@@ -214,7 +209,6 @@ const STORES: readonly StoreCase[] = [
     name: 'Bella Napoli',
     city: 'London',
     symbol: '£',
-    storefrontDomain: 'bellanapoli.test',
     // Sent as '80' and '1': counts as digit texts.
     printer: { paperSize: 80, receiptType: 'Modern', bodyFontSize: 'Large', numberOfKitchenReceipts: 1, pendingOrderSoundLength: 'Medium', showHideCategoryOnReceipt: true },
     shifts: 26,
@@ -227,7 +221,6 @@ const STORES: readonly StoreCase[] = [
     name: 'Pierogarnia Żurek',
     city: 'Łódź',
     symbol: 'zł',
-    storefrontDomain: 'pierogarnia-zurek.corvane.test',
     // A null font, an absent category switch and a '2' for the front copies.
     printer: { paperSize: 58, receiptType: 'Legacy', topFontSize: 'Normal', numberOfFrontReceipts: 2, showHideCategoryOnReceipt: false },
     shifts: 22,
@@ -562,15 +555,15 @@ describe.each(STORES)('the app signed in to store $id over the sandbox', (store)
     expect(JSON.parse(sent.body!)).toEqual({ message: '<p>Sorry &amp; thank you &lt;3</p>' });
   });
 
-  it('asks for a revalidation and refreshes the storefront pages on the store domain', async () => {
+  it("asks for a revalidation and refreshes the storefront pages on the sandbox's storefront", async () => {
     const paths = ['menu/desktop', 'menu/mobile'];
 
     expect(await app.locator.get(HomeRepository).revalidate(paths)).toBe(true);
 
     expect(sandbox.domains.revalidate.requests.at(-1)).toMatchObject({ restaurant_id: store.id, paths });
-    const base = `https://${store.storefrontDomain}`;
-    // The page requests start before the revalidation answers.
-    expect(app.transport.heldBack.slice(-4).map((r) => [r.url, r.headers?.['user-agent'] ?? null])).toEqual([
+    const base = `${sandbox.url}/storefront`;
+    const pages = app.transport.sent.filter((r) => r.url.startsWith(base));
+    expect(pages.slice(-4).map((r) => [r.url, r.headers?.['user-agent'] ?? null])).toEqual([
       [`${base}/home`, null],
       [`${base}/ordering`, null],
       [`${base}/ordering`, MOBILE_USER_AGENT],

@@ -157,6 +157,7 @@ describe('composed sandbox', () => {
       PUSHER_TLS: 'false',
       VIRTUAL_PRINTER_URL: `${sandbox.url}/printer/jobs`,
       STOREFRONT_DASHBOARD_URL: `${sandbox.url}/dashboard`,
+      STOREFRONT_URL: `${sandbox.url}/storefront`,
     });
   });
 

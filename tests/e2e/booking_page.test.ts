@@ -50,7 +50,8 @@ const card = (id: number): Locator =>
   page.getByRole('listitem').filter({ has: page.getByText(new RegExp(`^Booking ID:\\s+${id}$`)) });
 const sheet = () => page.getByRole('dialog', { name: /^Booking Id: / });
 const details = () => page.getByRole('dialog', { name: 'Booking Details' });
-const snackBar = () => page.getByRole('alert').filter({ hasText: NOT_CHANGED });
+const snackBar = (text = NOT_CHANGED) => page.getByRole('alert').filter({ hasText: text });
+const cancelQuestion = (id: number) => page.getByRole('dialog', { name: `Cancel booking ${id}?` });
 
 async function showTab(name: 'Pending' | 'Accepted' | 'Cancelled') {
   await statusTab(name).click();
@@ -208,17 +209,21 @@ describe('the bookings tabs', () => {
 
 describe('the actions on a booking', () => {
   it.each([
-    { from: 'Pending', status: 'Pending', action: 'Accept Booking', sent: 'Confirmed', lands: 'Accepted', how: 'longPress' },
-    { from: 'Pending', status: 'Pending', action: 'Cancel Booking', sent: 'Cancelled', lands: 'Cancelled', how: 'keyboard' },
-    { from: 'Accepted', status: 'Confirmed', action: 'Cancel Booking', sent: 'Cancelled', lands: 'Cancelled', how: 'button' },
-    { from: 'Cancelled', status: 'Cancelled', action: 'Move to pending', sent: 'Pending', lands: 'Pending', how: 'rightClick' },
-  ] as const)('$action from the $from tab ($how) sets it $sent on the server and moves it to $lands', async ({ from, status, action, sent, lands, how }) => {
+    { from: 'Pending', status: 'Pending', action: 'Accept Booking', sent: 'Confirmed', lands: 'Accepted', how: 'longPress', asks: false },
+    { from: 'Pending', status: 'Pending', action: 'Cancel Booking', sent: 'Cancelled', lands: 'Cancelled', how: 'keyboard', asks: true },
+    { from: 'Accepted', status: 'Confirmed', action: 'Cancel Booking', sent: 'Cancelled', lands: 'Cancelled', how: 'button', asks: true },
+    { from: 'Cancelled', status: 'Cancelled', action: 'Move to pending', sent: 'Pending', lands: 'Pending', how: 'rightClick', asks: false },
+  ] as const)('$action from the $from tab ($how) sets it $sent on the server and moves it to $lands', async ({ from, status, action, sent, lands, how, asks }) => {
     const id = await placeBooking({ status });
     await openBookings({ storeMode: false });
     await showTab(from);
     await openActions(id, how);
     await sheet().getByRole('button', { name: action, exact: true }).click();
     await sheet().waitFor({ state: 'detached' });
+    if (asks) {
+      await cancelQuestion(id).getByRole('button', { name: 'Cancel booking', exact: true }).click();
+      await snackBar(`Booking ${id} cancelled.`).waitFor();
+    }
 
     await expect.poll(() => statusPuts(id)).toEqual([{ status: sent }]);
     expect(serverStatus(id)).toBe(sent);
@@ -261,6 +266,36 @@ describe('the actions on a booking', () => {
     await sheet().getByRole('button', { name: 'Print Booking' }).click();
     await expect.poll(() => bookingReceipts(id).length, { timeout: 20_000 }).toBe(2);
     expect(statusPuts(id)).toEqual([{ status: 'Confirmed' }]);
+  });
+
+  it('asks before cancelling a booking, and keeping it sends nothing', async () => {
+    const id = await placeBooking();
+    await openBookings({ storeMode: false });
+    await openActions(id, 'button');
+    await sheet().getByRole('button', { name: 'Cancel Booking' }).click();
+    const question = cancelQuestion(id);
+    await question.waitFor();
+    expect(await question.innerText()).toMatch(new RegExp(`^Cancel booking ${id}\\?\\s+The customer will be told it is cancelled\\.\\s+Keep booking\\s+Cancel booking$`));
+    expect(await question.getByRole('button', { name: 'Keep booking' }).evaluate((button) => button === document.activeElement)).toBe(true);
+    for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
+      await page.setViewportSize(VIEWPORTS[viewport]);
+      await settled();
+      expect(await seriousAxeViolations(page), viewport).toEqual([]);
+      expect(await scrollsSideways(page), viewport).toBe(false);
+      await page.screenshot({ path: `/tmp/bookings-cancel-question-${viewport}.png` });
+    }
+    await question.getByRole('button', { name: 'Keep booking' }).click();
+    await question.waitFor({ state: 'detached' });
+    await card(id).waitFor();
+
+    await openActions(id, 'button');
+    await sheet().getByRole('button', { name: 'Cancel Booking' }).click();
+    await question.getByRole('button', { name: 'Cancel booking' }).click();
+    await snackBar(`Booking ${id} cancelled.`).waitFor();
+    // The one request is the confirmed one.
+    expect(statusPuts(id)).toEqual([{ status: 'Cancelled' }]);
+    expect(serverStatus(id)).toBe('Cancelled');
+    await card(id).waitFor({ state: 'detached' });
   });
 
   it('a status change the server refuses is shown and not applied', async () => {

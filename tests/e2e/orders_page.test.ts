@@ -124,6 +124,17 @@ async function chooseAction(label: string): Promise<void> {
   await sheet().waitFor({ state: 'hidden' });
 }
 
+const cancelQuestion = (id: number) => page.getByRole('dialog', { name: `Cancel order ${id}?` });
+
+/** "Cancel Order" from the open sheet, then the question answered with `answer`. */
+async function cancelFromSheet(id: number, answer: 'Keep order' | 'Cancel order'): Promise<void> {
+  await chooseAction('Cancel Order');
+  const question = cancelQuestion(id);
+  await question.waitFor();
+  await question.getByRole('button', { name: answer, exact: true }).click();
+  await question.waitFor({ state: 'hidden' });
+}
+
 /** Axe finds nothing serious and nothing scrolls sideways, at every device size; leaves a screenshot of each. */
 async function readsWellEverywhere(name: string): Promise<void> {
   for (const viewport of viewports) {
@@ -209,14 +220,36 @@ describe('the accepted total', () => {
 });
 
 describe('the action sheet', () => {
-  it('of a pending order cancels it, and offers no accepting outside store mode', async () => {
+  it('of a pending order cancels it once asked, and offers no accepting outside store mode', async () => {
     await openOrders({ storeMode: false });
     const [id] = todays('Pending');
     expect(await openSheet(id)).toEqual(['Cancel Order']);
     await readsWellEverywhere('pending-sheet');
+
     await chooseAction('Cancel Order');
-    await expect.poll(() => statusAt(id)).toBe('Cancelled');
+    const question = cancelQuestion(id);
+    await question.waitFor();
+    expect(await question.innerText()).toMatch(new RegExp(`^Cancel order ${id}\\?\\s+The customer will be told it is cancelled\\.\\s+Keep order\\s+Cancel order$`));
+    // Keeping is where the focus starts, so a stray Enter sends nothing.
+    expect(await question.getByRole('button', { name: 'Keep order' }).evaluate((button) => button === document.activeElement)).toBe(true);
+    await readsWellEverywhere('cancel-question');
+    await question.getByRole('button', { name: 'Keep order' }).click();
+    await question.waitFor({ state: 'hidden' });
+    expect(await idsOf('Pending')).toContain(id);
+
+    // Dismissed with Escape, it keeps the order too.
+    await openSheet(id);
+    await chooseAction('Cancel Order');
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'hidden' });
+
+    await openSheet(id);
+    await cancelFromSheet(id, 'Cancel order');
+    await snackBar(`Order ${id} cancelled.`).waitFor();
+    // One cancellation, the confirmed one: keeping sent nothing.
     expect(puts(id)).toEqual([{ status: 'Cancelled' }]);
+    expect(statusAt(id)).toBe('Cancelled');
     expect(await idsOf('Pending')).not.toContain(id);
     expect(await idsOf('Cancelled')).toContain(id);
   });
@@ -233,14 +266,17 @@ describe('the action sheet', () => {
     for (const title of ['Pending', 'Accepted', 'Cancelled', 'Not paid']) expect(await idsOf(title), title).not.toContain(id);
   });
 
-  it('of an accepted order cancels it', async () => {
+  it('of an accepted order cancels it once asked', async () => {
     await openOrders({ storeMode: false });
     const [id] = todays('Accepted');
     await tab('Accepted').click();
     await openSheet(id, 'keyboard');
-    await chooseAction('Cancel Order');
-    await expect.poll(() => statusAt(id)).toBe('Cancelled');
+    await cancelFromSheet(id, 'Keep order');
+    await openSheet(id, 'keyboard');
+    await cancelFromSheet(id, 'Cancel order');
+    await snackBar(`Order ${id} cancelled.`).waitFor();
     expect(puts(id)).toEqual([{ status: 'Cancelled' }]);
+    expect(statusAt(id)).toBe('Cancelled');
     expect(await idsOf('Cancelled')).toContain(id);
   });
 
@@ -264,8 +300,9 @@ describe('the action sheet', () => {
     const [id] = todays('Pending');
     await session.rig.admin('faults', { path_prefix: `/api/customer-interaction/orders/${id}`, method: 'PUT', status: 422, count: 1 });
     await openSheet(id);
-    await chooseAction('Cancel Order');
+    await cancelFromSheet(id, 'Cancel order');
     await snackBar('The order could not be updated. Please try again!').waitFor();
+    expect(await snackBar(`Order ${id} cancelled.`).count()).toBe(0);
     expect(statusAt(id)).toBe('Pending');
     expect(await idsOf('Pending')).toContain(id);
     expect(await idsOf('Cancelled')).not.toContain(id);
@@ -275,24 +312,31 @@ describe('the action sheet', () => {
     await openOrders({ storeMode: false, viewport: 'phone' });
     const [id] = todays('Pending');
     await openSheet(id);
-    const height = async () => (await sheet().boundingBox())!.height / VIEWPORTS.phone.height;
-    expect(await height()).toBeCloseTo(0.7, 1);
+    // The sheet slides in from below while it opens, so its height counts only once it rests on
+    // the bottom edge; until then the handle is not where a finger would find it.
+    const height = async () => {
+      const box = (await sheet().boundingBox())!;
+      return Math.abs(box.y + box.height - VIEWPORTS.phone.height) < 1 ? box.height / VIEWPORTS.phone.height : NaN;
+    };
+    const settlesAt = (share: number) => expect.poll(height, { timeout: 10_000 }).toBeCloseTo(share, 1);
+    await settlesAt(0.7);
     const handle = sheet().getByRole('slider', { name: 'Sheet height' });
     expect(await handle.getAttribute('aria-valuenow')).toBe('70');
     await handle.focus();
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
-    expect(await handle.getAttribute('aria-valuenow')).toBe('90');
+    await expect.poll(() => handle.getAttribute('aria-valuenow')).toBe('90');
+    await settlesAt(0.9);
     await page.keyboard.press('Home');
-    expect(await height()).toBeCloseTo(0.3, 1);
+    await settlesAt(0.3);
 
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y - 0.4 * VIEWPORTS.phone.height, { steps: 5 });
     await page.mouse.up();
-    expect(await height()).toBeCloseTo(0.7, 1);
+    await settlesAt(0.7);
     const top = (await handle.boundingBox())!;
     await page.mouse.move(top.x + top.width / 2, top.y + top.height / 2);
     await page.mouse.down();
@@ -321,31 +365,113 @@ describe('printing from the orders screen', () => {
     expect(await idsOf('Accepted')).toContain(id);
   });
 
-  it('adds the extra time to the collection time before printing, and ignores a field that is no number', async () => {
+  /** A pending order at store 101 wanted at 18:50 today, placed and listed; answers its id. */
+  async function collectionAt1850(): Promise<number> {
+    const { id } = (await session.rig.admin('orders', { restaurant_id: 101, collection_time: `${localDay(new Date())} 18:50:00`, order_type: 'collection' })) as { id: number };
+    await card(id).waitFor();
+    return id;
+  }
+
+  const extraTime = () => page.getByRole('dialog', { name: 'Add Extra Time in Minutes' });
+  const minutesField = () => extraTime().getByLabel('Enter extra time (minutes)');
+  const accepting = (id: number) => card(id).getByRole('progressbar', { name: `Accepting order ${id}` });
+
+  async function openExtraTime(id: number): Promise<void> {
+    await openSheet(id);
+    await chooseAction('Accept and Print Order');
+    await extraTime().waitFor();
+  }
+
+  it('takes only whole minutes from 1 to 180, and adds them to the collection time before printing', async () => {
     await openOrders({ storeMode: true, settings: { auto_print_order: false } });
     await startupPrinted(session.rig);
     const today = localDay(new Date());
-    const { id } = (await session.rig.admin('orders', { restaurant_id: 101, collection_time: `${today} 18:50:00`, order_type: 'collection' })) as { id: number };
-    await card(id).waitFor();
+    const id = await collectionAt1850();
     const before = jobs();
-    await openSheet(id);
-    await chooseAction('Accept and Print Order');
-    const dialog = page.getByRole('dialog', { name: 'Add Extra Time in Minutes' });
-    const field = dialog.getByLabel('Enter extra time (minutes)');
-    expect(await field.inputValue()).toBe('0');
-    await field.fill('ten');
-    await dialog.getByRole('button', { name: 'Print' }).click();
-    await page.waitForTimeout(500);
-    expect(await dialog.isVisible()).toBe(true);
-    await readsWellEverywhere('extra-time');
-    await field.fill('15');
-    await dialog.getByRole('button', { name: 'Print' }).click();
-    await dialog.waitFor({ state: 'hidden' });
+    await openExtraTime(id);
+    expect(await minutesField().inputValue()).toBe('');
+
+    for (const typed of ['ten', '-5', '0', '181', '1.5', '']) {
+      await minutesField().fill(typed);
+      await extraTime().getByRole('button', { name: 'Print' }).click();
+      await extraTime().getByText('Enter the minutes, from 1 to 180').waitFor();
+      expect(await minutesField().getAttribute('aria-invalid'), typed).toBe('true');
+      expect(await extraTime().isVisible(), typed).toBe(true);
+    }
+    await readsWellEverywhere('extra-time-error');
+
+    await minutesField().fill('15');
+    await extraTime().getByText('Enter the minutes, from 1 to 180').waitFor({ state: 'detached' });
+    await extraTime().getByRole('button', { name: 'Print' }).click();
+    await extraTime().waitFor({ state: 'hidden' });
     await expect.poll(() => statusAt(id), { timeout: 30_000 }).toBe('Accepted');
+    // The one request is the good one: none of the refused fields sent anything.
     expect(puts(id)).toEqual([{ status: 'Accepted', collection_time: `${today} 19:05:00` }]);
     expect(sandbox().domains.orders.order(id)?.collection_time).toBe(`${today} 19:05:00`);
     expect(jobs()).toBeGreaterThanOrEqual(before + 2);
     expect(await idsOf('Accepted')).toContain(id);
+  });
+
+  it('fills the field from a quick choice', async () => {
+    await openOrders({ storeMode: true, settings: { auto_print_order: false } });
+    await startupPrinted(session.rig);
+    const today = localDay(new Date());
+    const id = await collectionAt1850();
+    await openExtraTime(id);
+    const choices = extraTime().getByRole('group', { name: 'Quick choices' }).getByRole('button');
+    expect(await choices.allInnerTexts()).toEqual(['+5', '+10', '+15', '+20', '+30']);
+    for (const viewport of viewports) {
+      await page.setViewportSize(VIEWPORTS[viewport]);
+      for (const box of await Promise.all((await choices.all()).map((choice) => choice.boundingBox()))) {
+        expect(box!.width >= 48 && box!.height >= 48, `a quick choice on ${viewport}`).toBe(true);
+      }
+    }
+    await page.setViewportSize(VIEWPORTS.tabletLandscape);
+
+    await minutesField().fill('-5');
+    await extraTime().getByRole('button', { name: '+30 minutes' }).click();
+    await extraTime().getByRole('button', { name: '+15 minutes' }).click();
+    expect(await minutesField().inputValue()).toBe('15');
+    expect(await extraTime().getByRole('button', { name: '+15 minutes' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await extraTime().getByText('Enter the minutes, from 1 to 180').count()).toBe(0);
+    await readsWellEverywhere('extra-time-choice');
+    await extraTime().getByRole('button', { name: 'Print' }).click();
+    await extraTime().waitFor({ state: 'hidden' });
+    await expect.poll(() => puts(id), { timeout: 30_000 }).toEqual([{ status: 'Accepted', collection_time: `${today} 19:05:00` }]);
+  });
+
+  it('shows on the card that the order is being accepted until the platform has answered', async () => {
+    await openOrders({ storeMode: true, settings: { auto_print_order: false } });
+    await startupPrinted(session.rig);
+    const id = await collectionAt1850();
+    // The platform takes its time over the acceptance.
+    await session.rig.admin('faults', { path_prefix: `/api/customer-interaction/orders/${id}`, method: 'PUT', delay_ms: 12_000, count: 1 });
+    await openExtraTime(id);
+    await extraTime().getByRole('button', { name: '+10 minutes' }).click();
+    await extraTime().getByRole('button', { name: 'Print' }).click();
+    await accepting(id).waitFor();
+    expect(statusAt(id)).toBe('Pending');
+    await readsWellEverywhere('accepting');
+
+    await accepting(id).waitFor({ state: 'detached', timeout: 30_000 });
+    expect(statusAt(id)).toBe('Accepted');
+    expect(await idsOf('Accepted')).toContain(id);
+    expect(await accepting(id).count()).toBe(0);
+  });
+
+  it('stops showing the acceptance when the platform refuses it, and the order stays pending', async () => {
+    await openOrders({ storeMode: true, settings: { auto_print_order: false } });
+    await startupPrinted(session.rig);
+    const id = await collectionAt1850();
+    await session.rig.admin('faults', { path_prefix: `/api/customer-interaction/orders/${id}`, method: 'PUT', status: 422, delay_ms: 3_000, count: 1 });
+    await openExtraTime(id);
+    await minutesField().fill('20');
+    await extraTime().getByRole('button', { name: 'Print' }).click();
+    await accepting(id).waitFor();
+    await accepting(id).waitFor({ state: 'detached', timeout: 30_000 });
+    expect(statusAt(id)).toBe('Pending');
+    expect(puts(id)).toHaveLength(1);
+    await card(id).waitFor();
   });
 
   it('prints an accepted order again only if this device has not printed it', async () => {

@@ -1,14 +1,26 @@
 import { format } from 'date-fns';
 import { parseDateTime } from '../../../core/utils/json/json_read';
 
-const INTEGER = /^[+-]?\d+$/;
+export const EXTRA_MINUTES_MIN = 1;
+export const EXTRA_MINUTES_MAX = 180;
+export const EXTRA_MINUTES_ERROR = `Enter the minutes, from ${EXTRA_MINUTES_MIN} to ${EXTRA_MINUTES_MAX}`;
+/** The quick choices beside the field, in minutes. */
+export const EXTRA_MINUTES_CHOICES: readonly number[] = [5, 10, 15, 20, 30];
 
-/** The minutes typed in the extra-time field, or null when the field does not hold an integer. */
-export function parseExtraMinutes(text: string): number | null {
+const WHOLE_NUMBER = /^\d+$/;
+
+/** What the extra-time field holds: minutes to print with, or the error to show under it. */
+export type ExtraMinutesReading = { readonly minutes: number; readonly error: null } | { readonly minutes: null; readonly error: string };
+
+/**
+ * Reads the extra-time field. Only a whole number of minutes within the range counts: a sign,
+ * a fraction or a unit is refused rather than guessed at, and so is a time earlier than planned.
+ */
+export function readExtraMinutes(text: string): ExtraMinutesReading {
   const trimmed = text.trim();
-  if (!INTEGER.test(trimmed)) return null;
-  const minutes = Number(trimmed);
-  return Number.isSafeInteger(minutes) ? minutes : null;
+  const minutes = WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : NaN;
+  if (minutes >= EXTRA_MINUTES_MIN && minutes <= EXTRA_MINUTES_MAX) return { minutes, error: null };
+  return { minutes: null, error: EXTRA_MINUTES_ERROR };
 }
 
 /**

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AppInitial, InternetConnectedState, LoadOrdersState, NoInternetState, OrderUpdatedState, PrintErrorState, type AppState } from '../../global/presentation/bloc/app_state';
+import { AppInitial, InternetConnectedState, LoadOrdersState, NoInternetState, OrderAlreadyPrintedState, OrderNotAcceptedState, OrderUpdatedState, PrintErrorState, type AppState } from '../../global/presentation/bloc/app_state';
 import { OrderModel } from '../data/models/order_model';
 import { orderJson } from '../data/models/order_model.fixture';
 import type { OrderEntity } from '../domain/entities/order_entity';
 import { acceptedTotalText } from './accepted_total';
 import { connectionDotFor } from './connection_dot';
-import { orderSheetActions, type OrderSheetAction } from './order_sheet_actions';
+import { OrderAcceptanceEndedEvent } from './bloc/order_event';
+import { acceptanceEndedBy } from './order_acceptance';
+import { orderSheetActions, takenChangeMessage, type OrderSheetAction } from './order_sheet_actions';
 import { ordersOfTab, orderTabs } from './order_tabs';
 
 const order = (id: number, status: string, total = '1.00', symbol = '£'): OrderEntity =>
@@ -88,5 +90,27 @@ describe('the action sheet', () => {
     ['Removed', true, []],
   ])('on the %s tab, store mode %s: %j', (status, storeMode, actions) => {
     expect(orderSheetActions(status, storeMode)).toEqual(actions);
+  });
+
+  it.each([
+    [{ id: 42, status: 'Cancelled' }, 'Order 42 cancelled.'],
+    [{ id: 42, status: 'Removed' }, null],
+    [{ id: 42, status: 'Pending' }, null],
+    [null, null],
+  ])('once the platform took %j, tells staff %j', (change, message) => {
+    expect(takenChangeMessage(change)).toBe(message);
+  });
+});
+
+describe('the end of an acceptance', () => {
+  it.each<[string, AppState, OrderAcceptanceEndedEvent | null]>([
+    ['a printed order the platform did not take', new OrderNotAcceptedState('41', 'refused'), new OrderAcceptanceEndedEvent(41)],
+    ['an order printed before and left alone', new OrderAlreadyPrintedState('41'), new OrderAcceptanceEndedEvent(41)],
+    ['a print failure, for every order', new PrintErrorState(), new OrderAcceptanceEndedEvent(null)],
+    ['an unreadable order id, for none', new OrderNotAcceptedState('x41', 'refused'), null],
+    ['an order accepted: the list changes by itself', new OrderUpdatedState(41, 'Accepted', null), null],
+    ['a reload request', new LoadOrdersState(), null],
+  ])('%s', (_name, state, event) => {
+    expect(acceptanceEndedBy(state)).toEqual(event);
   });
 });

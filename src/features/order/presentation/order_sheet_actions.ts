@@ -1,4 +1,6 @@
+import type { CancelQuestion } from '../../shared/presentation/widgets/cancel_confirm_dialog';
 import { OrderStatus } from '../domain/entities/order_status';
+import type { TakenStatusChange } from './bloc/order_state';
 
 export type OrderSheetAction = 'acceptAndPrint' | 'cancel' | 'print' | 'remove' | 'moveToPending';
 
@@ -10,9 +12,11 @@ export const ORDER_SHEET_ACTION_LABELS: Readonly<Record<OrderSheetAction, string
   moveToPending: 'Move to pending',
 };
 
-/** The status each plain status action sets; printing actions set theirs through the printer. */
+/**
+ * The status each plain status action sets at once; printing actions set theirs through the
+ * printer, and a cancellation is asked about first.
+ */
 export const ORDER_SHEET_ACTION_STATUS: Readonly<Partial<Record<OrderSheetAction, string>>> = {
-  cancel: OrderStatus.cancelled,
   remove: OrderStatus.removed,
   moveToPending: OrderStatus.pending,
 };
@@ -33,4 +37,17 @@ export function orderSheetActions(tabStatus: string, storeMode: boolean): readon
     default:
       return [];
   }
+}
+
+/** Cancelling tells the customer, so the sheet asks before it sends one. */
+export const cancelOrderQuestion = (id: number): CancelQuestion => ({
+  title: `Cancel order ${id}?`,
+  detail: 'The customer will be told it is cancelled.',
+  keep: 'Keep order',
+  confirm: 'Cancel order',
+});
+
+/** What staff are told once the platform took a change they asked for; null when nothing. */
+export function takenChangeMessage(change: TakenStatusChange | null): string | null {
+  return change?.status === OrderStatus.cancelled ? `Order ${change.id} cancelled.` : null;
 }

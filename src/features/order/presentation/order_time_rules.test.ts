@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DayTypes } from '../domain/entities/day_types';
-import { collectionTimeWithExtraMinutes, parseExtraMinutes } from './extra_time';
+import { collectionTimeWithExtraMinutes, EXTRA_MINUTES_CHOICES, readExtraMinutes } from './extra_time';
 import { loadDates, periodAfterChoice, periodTexts, type PeriodTexts } from './period_texts';
 import { sheetShareForKey, sheetShareOnRelease, sheetShareWhileDragging } from './sheet_height';
 
@@ -11,17 +11,31 @@ const NOW = at('2024-05-01T09:05:30');
 describe('extra preparation time', () => {
   it.each<[string, number | null]>([
     ['15', 15],
-    ['0', 0],
     [' 20 ', 20],
-    ['-5', -5],
-    ['+10', 10],
+    ['1', 1],
+    ['180', 180],
+    ['015', 15],
+    ['0', null],
+    ['181', null],
+    ['-5', null],
+    ['+10', null],
+    ['ten', null],
     ['abc', null],
     ['1.5', null],
+    ['1e2', null],
     ['', null],
+    ['   ', null],
     ['12 min', null],
     ['99999999999999999999', null],
-  ])('the field %j holds %s', (text, minutes) => {
-    expect(parseExtraMinutes(text)).toBe(minutes);
+  ])('the field %j gives %s minutes', (text, minutes) => {
+    const reading = readExtraMinutes(text);
+    expect(reading.minutes).toBe(minutes);
+    // Whatever is refused says why, with the one text staff learn.
+    expect(reading.error).toBe(minutes === null ? 'Enter the minutes, from 1 to 180' : null);
+  });
+
+  it('offers quick choices the field accepts', () => {
+    for (const minutes of EXTRA_MINUTES_CHOICES) expect(readExtraMinutes(String(minutes)).minutes).toBe(minutes);
   });
 
   it.each<[string | null, number, string]>([

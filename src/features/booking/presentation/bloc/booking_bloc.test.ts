@@ -113,6 +113,8 @@ describe('BookingBloc status changes', () => {
     expect(before.map((b) => b.status)).toEqual(['Pending', 'Pending', 'Pending']);
     expect(bloc.bookings[0]).toBe(before[0]);
     expect(names()).toEqual(['BookingStatusUpdatedState']);
+    // The screen tells staff of what they asked for, and only of that.
+    expect(states[0]).toMatchObject({ taken: { id: 2, status: 'Confirmed' } });
   });
 
   it.each([
@@ -146,6 +148,7 @@ describe('BookingBloc status changes', () => {
     expect(repository.updates).toEqual([]);
     expect(statuses()).toEqual(['1:Confirmed', '2:Pending']);
     expect(names()).toEqual(['BookingStatusUpdatedState']);
+    expect(states[0]).toMatchObject({ taken: null });
   });
 });
 

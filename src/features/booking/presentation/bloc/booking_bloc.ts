@@ -23,6 +23,7 @@ import {
   BookingStatusUpdatedState,
   BookingStatusUpdateFailureState,
   type BookingState,
+  type TakenBookingChange,
 } from './booking_state';
 
 export const BOOKING_STATUS_NOT_CHANGED = 'The booking could not be updated. Please try again!';
@@ -76,7 +77,7 @@ export class BookingBloc extends Bloc<BookingEvent, BookingState> {
       const result = await this.updateBookingStatusUseCase.call(new UpdateBookingStatusParam(event));
       // Only a change the server took is shown.
       if (result.isRight && result.value) {
-        this.applyStatus(event.id, event.status, emit);
+        this.applyStatus(event.id, event.status, emit, { id: event.id, status: event.status });
         return;
       }
       if (result.isLeft) message = failureMessage(result.value);
@@ -88,12 +89,12 @@ export class BookingBloc extends Bloc<BookingEvent, BookingState> {
     emit(new BookingStatusUpdateFailureState(message));
   }
 
-  private applyStatus(id: number, status: string, emit: Emitter<BookingState>): void {
+  private applyStatus(id: number, status: string, emit: Emitter<BookingState>, taken: TakenBookingChange | null = null): void {
     const index = this._bookings.findIndex((booking) => booking.id === id);
     if (index >= 0) {
       this._bookings = this._bookings.map((booking, i) => (i === index ? booking.copyWith({ status }) : booking));
     }
-    emit(new BookingStatusUpdatedState());
+    emit(new BookingStatusUpdatedState(taken));
   }
 
   private async addPending(event: AddBookingToPendingListEvent): Promise<void> {

@@ -11,11 +11,12 @@ import { ClockToken } from '../../../../di/tokens';
 import { DayTypes } from '../../../order/domain/entities/day_types';
 import { SettingsRepository } from '../../../settings/domain/repositories/settings_repository';
 import type { PeriodAnswer } from '../../../shared/presentation/pages/search_order_page';
+import { CancelConfirmDialog, type CancelQuestion } from '../../../shared/presentation/widgets/cancel_confirm_dialog';
 import type { BookingEntity } from '../../domain/entities/booking_entity';
 import { BookingBloc } from '../bloc/booking_bloc';
 import { LoadBookingEvent, UpdateBookingStatusEvent } from '../bloc/booking_event';
-import { BookingStatusUpdateFailureState, type BookingState } from '../bloc/booking_state';
-import type { BookingAction } from '../booking_actions';
+import { BookingStatusUpdatedState, BookingStatusUpdateFailureState, type BookingState } from '../bloc/booking_state';
+import { takenBookingChangeMessage, type BookingAction } from '../booking_actions';
 import { acceptAndPrintBooking, reprintBooking } from '../booking_printing';
 import { bookingTabView } from '../booking_tab_view';
 import { BOOKING_TABS } from '../booking_tabs';
@@ -62,6 +63,8 @@ export function BookingPage() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [details, setDetails] = useState<BookingEntity | null>(null);
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
+  /** A change waiting for staff to confirm it. */
+  const [asking, setAsking] = useState<{ readonly id: number; readonly status: string; readonly question: CancelQuestion } | null>(null);
   const [hidden, setHidden] = useState<Hidden>({ state, bookings: NONE_HIDDEN });
   const loaded = useRef(false);
 
@@ -75,6 +78,8 @@ export function BookingPage() {
 
   useBlocListener(bloc, (next) => {
     if (next instanceof BookingStatusUpdateFailureState) screen.showSnackBar(next.message);
+    const taken = next instanceof BookingStatusUpdatedState ? takenBookingChangeMessage(next.taken) : null;
+    if (taken !== null) screen.showSnackBar(taken);
   });
 
   // Read with every state, so a change in the printer settings is taken up at the next list.
@@ -103,8 +108,14 @@ export function BookingPage() {
       case 'print':
         return void reprintBooking(booking).catch((error: unknown) => log.error(`Booking ${booking.id} could not be printed`, error));
       case 'setStatus':
+        if (action.question) return setAsking({ id: booking.id, status: action.status, question: action.question(booking.id) });
         return void bloc.add(new UpdateBookingStatusEvent(booking.id, action.status));
     }
+  };
+
+  const confirmAsked = () => {
+    setAsking(null);
+    if (asking) void bloc.add(new UpdateBookingStatusEvent(asking.id, asking.status));
   };
 
   const answerFilter = (answer: PeriodAnswer) => {
@@ -162,6 +173,7 @@ export function BookingPage() {
       </Box>
       <BookingDetailsDialog booking={details} onClose={() => setDetails(null)} />
       <BookingActionSheet target={sheet} onClose={() => setSheet(null)} onAction={act} />
+      <CancelConfirmDialog question={asking?.question ?? null} onKeep={() => setAsking(null)} onConfirm={confirmAsked} />
       {filterOpen ? (
         <Suspense fallback={null}>
           <SearchOrderPage open initial={period} onAnswer={answerFilter} />

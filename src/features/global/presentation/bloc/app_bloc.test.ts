@@ -72,6 +72,7 @@ describe('AppBloc', () => {
     ['addToPendingBooking', booking, { state: 'AddBookingToPendingState', booking }],
     ['authException', undefined, { state: 'AuthExceptionState' }],
     ['internetConnected', undefined, { state: 'InternetConnectedState' }],
+    ['orderAlreadyPrinted', { id: '1024' }, { state: 'OrderAlreadyPrintedState', orderId: '1024' }],
     ['orderNotAccepted', { id: '1024', outcome: { kind: 'refused', reason: '409 Order was cancelled' }, willRetry: false },
       { state: 'OrderNotAcceptedState', orderId: '1024',
         message: 'Order 1024 printed; the platform refused to accept it: 409 Order was cancelled; it is not sent again: check the order on the platform' }],

@@ -15,6 +15,7 @@ import {
   BookingUpdatedEvent,
   InternetReConnectedEvent,
   NoInternetEvent,
+  OrderAlreadyPrintedEvent,
   OrderNotAcceptedEvent,
   OrderUpdatedEvent,
   PrintErrorEvent,
@@ -31,6 +32,7 @@ import {
   InternetConnectedState,
   LoadOrdersState,
   NoInternetState,
+  OrderAlreadyPrintedState,
   OrderNotAcceptedState,
   OrderUpdatedState,
   PrintErrorState,
@@ -79,6 +81,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     });
     this.on(ServerErrorEvent, (e, emit) => emit(new ServerErrorState(e.message)));
     this.on(OrderNotAcceptedEvent, (e, emit) => emit(new OrderNotAcceptedState(e.orderId, e.message)));
+    this.on(OrderAlreadyPrintedEvent, (e, emit) => emit(new OrderAlreadyPrintedState(e.orderId)));
     // A payload of the wrong form throws here; the bus reports it and keeps delivering.
     bus.listen((event) => this.onBusEvent(event));
   }
@@ -123,6 +126,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       case names.socketError:
         void this.probeConnection(socketErrorText(event));
         return;
+      case names.orderAlreadyPrinted: {
+        const payload = JsonReader.of(event.data, event.key);
+        void this.add(new OrderAlreadyPrintedEvent(payload.reqTextOrNumber('id')));
+        return;
+      }
       case names.orderNotAccepted: {
         const notAccepted = event.data as OrderNotAccepted;
         void this.add(new OrderNotAcceptedEvent(notAccepted.id, notAcceptedMessage(notAccepted)));

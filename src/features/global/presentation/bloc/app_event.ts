@@ -62,3 +62,10 @@ export class ServerErrorEvent extends AppEvent {
     super();
   }
 }
+
+/** An order this device printed before came back and was left alone. */
+export class OrderAlreadyPrintedEvent extends AppEvent {
+  constructor(readonly orderId: string) {
+    super();
+  }
+}

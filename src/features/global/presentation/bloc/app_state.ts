@@ -66,3 +66,10 @@ export class ServerErrorState extends AppState {
     super();
   }
 }
+
+/** An order this device printed before came back and was left alone: nothing more happens to it here. */
+export class OrderAlreadyPrintedState extends AppState {
+  constructor(readonly orderId: string) {
+    super();
+  }
+}

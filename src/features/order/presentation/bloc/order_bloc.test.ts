@@ -12,11 +12,15 @@ import { ORDER_STATUS_NOT_CHANGED, OrderBloc } from './order_bloc';
 import {
   AddOrderToPendingListEvent,
   LoadOrdersEvent,
+  OrderAcceptanceEndedEvent,
+  OrderAcceptanceStartedEvent,
   UpdateOrderStatusEvent,
   UpdateOrderStatusOnViewEvent,
+  type OrderEvent,
 } from './order_event';
 import {
   AddOrderToPendingListState,
+  OrderAcceptanceChangedState,
   OrderInitState,
   OrderLoadingFailureState,
   OrderLoadingState,
@@ -160,7 +164,7 @@ describe('OrderBloc', () => {
       await bloc.add(new UpdateOrderStatusEvent(2, status));
 
       expect(updateStatus.calls).toEqual([new UpdateOrderStatusParam({ id: 2, status })]);
-      expect(states.map((s) => s.constructor)).toEqual([OrderStatusUpdatedOnViewState]);
+      expect(states).toEqual([new OrderStatusUpdatedOnViewState({ id: 2, status })]);
       expect(summary(bloc.orders)).toEqual(['1 Pending', `2 ${status}`, '3 Cancelled']);
       expect(bloc.orders[2]).toBe(before[2]);
       expect(summary(before)).toEqual(['1 Pending', '2 Accepted', '3 Cancelled']);
@@ -219,7 +223,7 @@ describe('OrderBloc', () => {
       expect(bloc.orders.indexOf(changed)).toBe(before.findIndex((o) => o.id === event.id));
       expect(before).not.toBe(bloc.orders);
       expect(summary(before)).toEqual(['1 Pending', '2 Accepted', '3 Cancelled']);
-      expect(states.map((s) => s.constructor)).toEqual(emits ? [OrderStatusUpdatedOnViewState] : []);
+      expect(states).toEqual(emits ? [new OrderStatusUpdatedOnViewState(null)] : []);
     });
 
     it('ignores an order that is not listed', async () => {
@@ -230,6 +234,65 @@ describe('OrderBloc', () => {
 
       expect(bloc.orders).toBe(before);
       expect(states).toEqual([]);
+    });
+  });
+
+  describe('the orders being accepted', () => {
+    const started = new OrderAcceptanceStartedEvent(1);
+    it.each<[string, OrderEvent[], number[]]>([
+      ['asked for', [started], [1]],
+      ['asked for twice, once', [started, started], [1]],
+      ['accepted on the platform', [started, new UpdateOrderStatusOnViewEvent(1, 'Accepted', '2024-05-01 19:05:00')], []],
+      ['refused by the platform', [started, new OrderAcceptanceEndedEvent(1)], []],
+      ['ended for another order', [started, new OrderAcceptanceEndedEvent(2)], [1]],
+      ['ended for every order (a print failure)', [started, new OrderAcceptanceStartedEvent(2), new OrderAcceptanceEndedEvent(null)], []],
+    ])('%s: %j', async (_name, events, accepting) => {
+      const { bloc } = await loaded();
+      for (const event of events) await bloc.add(event);
+      expect([...bloc.accepting]).toEqual(accepting);
+    });
+
+    it('tells the views of each change, and of none that changes nothing', async () => {
+      const { bloc, states } = await loaded();
+      await bloc.add(new OrderAcceptanceEndedEvent(1));
+      await bloc.add(new OrderAcceptanceStartedEvent(1));
+      await bloc.add(new OrderAcceptanceStartedEvent(1));
+      const shown = bloc.orders;
+      await bloc.add(new OrderAcceptanceEndedEvent(null));
+      expect(states).toEqual([new OrderAcceptanceChangedState(), new OrderAcceptanceChangedState()]);
+      expect(bloc.orders).toBe(shown);
+    });
+
+    it('shows an acceptance asked through the list until the platform answers', async () => {
+      const { bloc, updateStatus, states } = await loaded();
+      const answer = deferred<Either<Failure, boolean>>();
+      updateStatus.answer(answer.promise);
+
+      const change = bloc.add(new UpdateOrderStatusEvent(1, 'Accepted'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([...bloc.accepting]).toEqual([1]);
+      answer.resolve(left(new ServerFailure('Order is cancelled')));
+      await change;
+
+      expect([...bloc.accepting]).toEqual([]);
+      expect(states).toEqual([new OrderAcceptanceChangedState(), new OrderStatusUpdateFailureState('Order is cancelled')]);
+    });
+
+    it('keeps an acceptance under way when another change is refused', async () => {
+      const { bloc, updateStatus } = await loaded();
+      await bloc.add(new OrderAcceptanceStartedEvent(1));
+      updateStatus.answer(right(false));
+      await bloc.add(new UpdateOrderStatusEvent(1, 'Cancelled'));
+      expect([...bloc.accepting]).toEqual([1]);
+    });
+
+    it('ends once a load lists the order as no longer pending', async () => {
+      const { bloc, getOrders } = await loaded();
+      await bloc.add(new OrderAcceptanceStartedEvent(1));
+      await bloc.add(new OrderAcceptanceStartedEvent(3));
+      getOrders.answer(right([order(1), order(3, 'Accepted')]));
+      await bloc.add(new LoadOrdersEvent(DayTypes.last24Hours));
+      expect([...bloc.accepting]).toEqual([1]);
     });
   });
 

@@ -41,3 +41,20 @@ export class AddOrderToPendingListEvent extends OrderEvent {
     super();
   }
 }
+
+/** Staff asked for the order to be printed and accepted; the platform has not answered yet. */
+export class OrderAcceptanceStartedEvent extends OrderEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+}
+
+/**
+ * An acceptance ended without changing the order on the list: the platform refused it, or it
+ * was never handed to the printer. `id` null ends every one, for a print failure names no order.
+ */
+export class OrderAcceptanceEndedEvent extends OrderEvent {
+  constructor(readonly id: number | null) {
+    super();
+  }
+}

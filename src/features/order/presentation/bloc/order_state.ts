@@ -14,7 +14,21 @@ export class OrderLoadingFailureState extends OrderState {
   }
 }
 
-export class OrderStatusUpdatedOnViewState extends OrderState {}
+/** A status change staff asked for, as the platform took it. */
+export interface TakenStatusChange {
+  readonly id: number;
+  readonly status: string;
+}
+
+export class OrderStatusUpdatedOnViewState extends OrderState {
+  /** The change staff asked for that the platform took; null for one made elsewhere. */
+  constructor(readonly taken: TakenStatusChange | null = null) {
+    super();
+  }
+}
+
+/** The orders being accepted changed (`OrderBloc.accepting`); the list is as it was. */
+export class OrderAcceptanceChangedState extends OrderState {}
 
 export class AddOrderToPendingListState extends OrderState {}
 

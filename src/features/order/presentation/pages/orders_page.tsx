@@ -13,14 +13,16 @@ import { ClockToken } from '../../../../di/tokens';
 import { AppBloc } from '../../../global/presentation/bloc/app_bloc';
 import { SettingsRepository } from '../../../settings/domain/repositories/settings_repository';
 import type { PeriodAnswer } from '../../../shared/presentation/pages/search_order_page';
+import { CancelConfirmDialog } from '../../../shared/presentation/widgets/cancel_confirm_dialog';
 import { DayTypes } from '../../domain/entities/day_types';
 import type { OrderEntity } from '../../domain/entities/order_entity';
 import { OrderStatus } from '../../domain/entities/order_status';
 import { acceptedTotalText } from '../accepted_total';
 import { OrderBloc } from '../bloc/order_bloc';
-import { LoadOrdersEvent, UpdateOrderStatusEvent } from '../bloc/order_event';
+import { LoadOrdersEvent, OrderAcceptanceEndedEvent, OrderAcceptanceStartedEvent, UpdateOrderStatusEvent } from '../bloc/order_event';
 import {
   AddOrderToPendingListState,
+  OrderAcceptanceChangedState,
   OrderInitState,
   OrderLoadingFailureState,
   OrderLoadingState,
@@ -30,8 +32,9 @@ import {
   type OrderState,
 } from '../bloc/order_state';
 import { connectionDotFor } from '../connection_dot';
+import { acceptanceEndedBy } from '../order_acceptance';
 import { OrderPrintActions } from '../order_print_actions';
-import { ORDER_SHEET_ACTION_STATUS, orderSheetActions, type OrderSheetAction } from '../order_sheet_actions';
+import { cancelOrderQuestion, ORDER_SHEET_ACTION_STATUS, orderSheetActions, takenChangeMessage, type OrderSheetAction } from '../order_sheet_actions';
 import { ordersOfTab, orderTabs, type OrderTab } from '../order_tabs';
 import { ordersPageSettings } from '../orders_page_settings';
 import { loadDates, periodAfterChoice, periodTexts, type PeriodTexts } from '../period_texts';
@@ -49,6 +52,7 @@ const showsList = (state: OrderState): boolean =>
   state instanceof OrderLoadingSuccessState ||
   state instanceof OrderStatusUpdatedOnViewState ||
   state instanceof AddOrderToPendingListState ||
+  state instanceof OrderAcceptanceChangedState ||
   // A refused change leaves the list as it was.
   state instanceof OrderStatusUpdateFailureState;
 
@@ -69,7 +73,8 @@ export function OrdersPage() {
   screenRef.current = screen;
   const bloc = useBloc(OrderBloc);
   const state = useBlocState(bloc);
-  const appState = useBlocState(useBloc(AppBloc));
+  const appBloc = useBloc(AppBloc);
+  const appState = useBlocState(appBloc);
   const clock = useMemo(() => sl.get<Clock>(ClockToken), []);
   const [storeMode] = useState(() => sl.get(LocalStorageManager).isStoreMode());
   // Read each time the screen is built: the printer settings screen may have changed them.
@@ -88,6 +93,7 @@ export function OrdersPage() {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [extraTimeFor, setExtraTimeFor] = useState<OrderEntity | null>(null);
+  const [cancelFor, setCancelFor] = useState<OrderEntity | null>(null);
 
   const printActions = useMemo(
     () =>
@@ -120,6 +126,13 @@ export function OrdersPage() {
 
   useBlocListener(bloc, (next) => {
     if (next instanceof OrderStatusUpdateFailureState) screenRef.current.showSnackBar(next.message);
+    const taken = next instanceof OrderStatusUpdatedOnViewState ? takenChangeMessage(next.taken) : null;
+    if (taken !== null) screenRef.current.showSnackBar(taken);
+  });
+  // The printer and the acceptance report to the whole app; the orders being accepted follow.
+  useBlocListener(appBloc, (next) => {
+    const ended = acceptanceEndedBy(next);
+    if (ended) void bloc.add(ended);
   });
 
   // After a first list, reloads keep it on screen (with a progress bar) so staff keep their place.
@@ -171,6 +184,9 @@ export function OrdersPage() {
       case 'print':
         void printActions.printOrder(order).then(tell);
         return;
+      case 'cancel':
+        setCancelFor(order);
+        return;
       default: {
         const status = ORDER_SHEET_ACTION_STATUS[action];
         if (status) void bloc.add(new UpdateOrderStatusEvent(order.id, status));
@@ -181,7 +197,19 @@ export function OrdersPage() {
   const printWithExtraTime = (minutes: number) => {
     const order = extraTimeFor;
     setExtraTimeFor(null);
-    if (order) void printActions.printWithExtraTime(order, minutes).then(({ failure }) => tell(failure));
+    if (!order) return;
+    void bloc.add(new OrderAcceptanceStartedEvent(order.id));
+    void printActions.printWithExtraTime(order, minutes).then(({ failure }) => {
+      if (failure === null) return;
+      tell(failure);
+      void bloc.add(new OrderAcceptanceEndedEvent(order.id));
+    });
+  };
+
+  const confirmCancel = () => {
+    const order = cancelFor;
+    setCancelFor(null);
+    if (order) void bloc.add(new UpdateOrderStatusEvent(order.id, OrderStatus.cancelled));
   };
 
   const openFilter = useCallback(() => setFilterOpen(true), []);
@@ -209,6 +237,7 @@ export function OrdersPage() {
           tab={tab}
           view={stableView}
           orders={shown}
+          accepting={bloc.accepting}
           storeMode={storeMode}
           clock={clock}
           total={total}
@@ -226,6 +255,7 @@ export function OrdersPage() {
         onClose={() => setSheetOpen(false)}
       />
       <ExtraTimeDialog open={extraTimeFor !== null} onPrint={printWithExtraTime} onClose={() => setExtraTimeFor(null)} />
+      <CancelConfirmDialog question={cancelFor ? cancelOrderQuestion(cancelFor.id) : null} onKeep={() => setCancelFor(null)} onConfirm={confirmCancel} />
       {filterOpen ? (
         <Suspense fallback={null}>
           <SearchOrderPage open initial={shownPeriod} onAnswer={answerFilter} />

@@ -1,3 +1,4 @@
+import { LinearProgress } from '@mui/material';
 import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import type { Clock } from '../../../../core/platform/clock';
 import { DataFormatter } from '../../../../core/utils/helper/data_formatter';
@@ -6,6 +7,8 @@ import { useLongPress } from './use_long_press';
 
 export interface OrderCardProps {
   order: OrderEntity;
+  /** Staff asked for it to be accepted and the platform has not answered yet. */
+  accepting: boolean;
   clock: Clock;
   /** Opens the order's details. */
   onOpen: (order: OrderEntity) => void;
@@ -39,6 +42,7 @@ export const orderCardStyles = {
     '@media (max-width: 599.95px)': { paddingLeft: '12px', paddingRight: '12px' },
   },
   '& .oc-card': {
+    position: 'relative',
     display: 'flex',
     height: ORDER_CARD_HEIGHT_PX,
     boxSizing: 'border-box',
@@ -98,6 +102,7 @@ export const orderCardStyles = {
     cursor: 'pointer',
   },
   '& .oc-more svg': { width: 24, height: 24, fill: '#424242' },
+  '& .oc-accepting': { position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 },
 } as const;
 
 /**
@@ -105,7 +110,7 @@ export const orderCardStyles = {
  * the menu key or the actions button opens its actions. Everything the customer typed is shown
  * as plain text.
  */
-function OrderCardView({ order, clock, onOpen, onActions }: OrderCardProps) {
+function OrderCardView({ order, accepting, clock, onOpen, onActions }: OrderCardProps) {
   const longPress = useLongPress(clock, () => onActions(order));
   const user = order.details.user;
 
@@ -148,9 +153,13 @@ function OrderCardView({ order, clock, onOpen, onActions }: OrderCardProps) {
           <path d={MORE_PATH} />
         </svg>
       </button>
+      {accepting ? <LinearProgress className="oc-accepting" aria-label={`Accepting order ${order.id}`} /> : null}
     </div>
   );
 }
 
-/** Rebuilt only when its record changes: a new order at the top leaves the other cards alone. */
-export const OrderCard = memo(OrderCardView, (before, after) => before.order === after.order && before.onOpen === after.onOpen && before.onActions === after.onActions);
+/** Rebuilt only when its record or its acceptance changes: a new order at the top leaves the other cards alone. */
+export const OrderCard = memo(
+  OrderCardView,
+  (before, after) => before.order === after.order && before.accepting === after.accepting && before.onOpen === after.onOpen && before.onActions === after.onActions,
+);

@@ -9,6 +9,8 @@ const OVERSCAN = 4;
 
 export interface OrderListProps {
   orders: readonly OrderEntity[];
+  /** The ids of the orders being accepted: their cards show it. */
+  accepting: ReadonlySet<number>;
   scrollElement: HTMLDivElement;
   clock: Clock;
   label: string;
@@ -21,7 +23,7 @@ export interface OrderListProps {
  * Rows are keyed by order: when orders arrive above what staff are looking at, the list keeps
  * that card where it was, unless they are at the top, where the new order shows.
  */
-export function OrderList({ orders, scrollElement, clock, label, onOpen, onActions }: OrderListProps) {
+export function OrderList({ orders, accepting, scrollElement, clock, label, onOpen, onActions }: OrderListProps) {
   const getItemKey = useCallback((index: number) => orders[index].id, [orders]);
   const atTop = scrollElement.scrollTop <= 0;
   const virtualizer = useVirtualizer({
@@ -44,7 +46,7 @@ export function OrderList({ orders, scrollElement, clock, label, onOpen, onActio
         const order = orders[row.index];
         return (
           <div key={row.key} role="listitem" aria-setsize={orders.length} aria-posinset={row.index + 1} className="oc-row" style={{ transform: `translateY(${row.start}px)` }}>
-            <OrderCard order={order} clock={clock} onOpen={onOpen} onActions={onActions} />
+            <OrderCard order={order} accepting={accepting.has(order.id)} clock={clock} onOpen={onOpen} onActions={onActions} />
           </div>
         );
       })}

@@ -21,6 +21,8 @@ export interface OrderTabContentsProps {
   view: TabView;
   /** The tab's orders, already filtered. */
   orders: readonly OrderEntity[];
+  /** The ids of the orders being accepted. */
+  accepting: ReadonlySet<number>;
   storeMode: boolean;
   clock: Clock;
   /** The accepted total text, on the accepted tab only. */
@@ -34,7 +36,7 @@ export interface OrderTabContentsProps {
 const LOADING_ROWS = 12;
 
 /** One tab: its orders (with the total bar on the accepted tab), the failure, or placeholders. */
-function OrderTabContentsView({ tab, view, orders, storeMode, clock, total, onPrintStatement, onRefresh, onOpen, onActions }: OrderTabContentsProps) {
+function OrderTabContentsView({ tab, view, orders, accepting, storeMode, clock, total, onPrintStatement, onRefresh, onOpen, onActions }: OrderTabContentsProps) {
   if (view.kind === 'loading') {
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden', pt: 1 }}>
@@ -56,7 +58,7 @@ function OrderTabContentsView({ tab, view, orders, storeMode, clock, total, onPr
           ) : orders.length === 0 ? (
             <EmptyOrdersView storeMode={storeMode} />
           ) : (
-            scrollElement && <OrderList orders={orders} scrollElement={scrollElement} clock={clock} label={label} onOpen={onOpen} onActions={onActions} />
+            scrollElement && <OrderList orders={orders} accepting={accepting} scrollElement={scrollElement} clock={clock} label={label} onOpen={onOpen} onActions={onActions} />
           )
         }
       </PullToRefresh>
