@@ -15,6 +15,12 @@ export interface AppPage {
   readonly page: Page;
   /** What the page wrote to its console, for tests that check nothing secret is logged. */
   readonly console: string[];
+  /**
+   * Error answers to requests the sandbox must answer as the platform and the storefront would
+   * (the reachability probe of the REST base address, the storefront pages), from the page and
+   * its workers.
+   */
+  readonly refusedByStandIns: string[];
 }
 
 /**
@@ -61,8 +67,17 @@ export class AppRig {
     const page = await context.newPage();
     const console: string[] = [];
     page.on('console', (message) => console.push(message.text()));
+    const refusedByStandIns: string[] = [];
+    const api = `${this.sandbox.url}/api`;
+    const storefront = `${this.sandbox.url}/storefront/`;
+    context.on('response', (response) => {
+      const url = response.url();
+      if (response.status() >= 400 && (url === api || url === `${api}/` || url.startsWith(storefront))) {
+        refusedByStandIns.push(`${response.status()} ${response.request().method()} ${url}`);
+      }
+    });
     await page.goto(`${this.origin}/`);
-    return { context, page, console };
+    return { context, page, console, refusedByStandIns };
   }
 
   admin(path: string, body: Record<string, unknown> = {}, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {

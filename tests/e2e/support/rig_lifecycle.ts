@@ -1,5 +1,5 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { AppRig, VIEWPORTS, type AppPage } from './app_rig';
 import { launchChromium, type LaunchOptions } from './chromium';
 import { seedDevice, type DeviceState } from './device_seed';
@@ -51,17 +51,21 @@ export interface AppPages extends RigSession {
 
 /**
  * The rig of `useAppRig` and one device at a time on it. After each test the device is closed,
- * `afterTest` puts back what else the file's tests change, and the sandbox's faults are cleared.
+ * `afterTest` puts back what else the file's tests change, and the sandbox's faults are cleared;
+ * a test whose device got an error answer from the probe address or the storefront pages fails.
  */
 export function useAppPages(options: { afterTest?: (rig: AppRig) => unknown } = {}): AppPages {
   const session = useAppRig();
   let app: AppPage | null = null;
   beforeEach((context) => {
     context.onTestFinished(async () => {
+      const refused = app?.refusedByStandIns ?? [];
       await app?.context.close();
       app = null;
       await options.afterTest?.(session.rig);
       await session.rig.admin('faults', {}, 'DELETE');
+      // Whatever a test does, the probe and the storefront pages are answered as the real ones would.
+      expect(refused, 'error answers from the platform stand-ins').toEqual([]);
     });
   });
   return {
