@@ -73,4 +73,24 @@ describe('StationClock', () => {
     expect(ended).toEqual(['short']);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('runs its time faster at a rate: waits shrink and the time read moves as much faster', async () => {
+    vi.setSystemTime(1_000);
+    const clock = new StationClock(10);
+    let ended = false;
+    void clock.delay(3_000).then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toBe(true);
+    expect(clock.now()).toBe(1_000 + 3_000);
+    // A shutdown's quiet spell is measured in the same time, so it keeps its proportion.
+    const settled = settling(new PrintActivity(clock), 3_000, 20_000);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(settled.result()?.quiet).toBe(true);
+  });
+
+  it.each([0, 0.5, Number.NaN, Number.POSITIVE_INFINITY])('takes no rate of %s', (rate) => {
+    expect(() => new StationClock(rate)).toThrow(RangeError);
+  });
 });

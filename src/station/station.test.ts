@@ -1,21 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COPIES, STORE, StationRig, type StationProcess } from './station_process.fixture';
+import { describe, expect, vi } from 'vitest';
+import { COPIES, STORE, stationTest as it, type StationProcess, type StationRig } from './station_process.fixture';
 
 const PACKAGE_VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
-let rig: StationRig;
-
-beforeEach(async () => {
-  rig = await StationRig.start();
-});
-
-afterEach(async () => {
-  await rig.close();
-});
-
 /** Each order came out once, front and kitchen copies as the settings ask, and was accepted. */
-function expectPrintedOnce(ids: readonly number[], ...stations: StationProcess[]): void {
+function expectPrintedOnce(rig: StationRig, ids: readonly number[], ...stations: StationProcess[]): void {
   for (const id of ids) {
     expect(rig.copiesOf(id), `copies of order ${id}`).toEqual(COPIES);
     expect(rig.status(id), `status of order ${id}`).toBe('Accepted');
@@ -24,8 +14,8 @@ function expectPrintedOnce(ids: readonly number[], ...stations: StationProcess[]
   expect(reported.filter((id) => ids.includes(id)).sort()).toEqual([...ids].sort());
 }
 
-describe('a print station over the sandbox', () => {
-  it('prints three orders placed through the admin API once each and accepts them', { timeout: 50_000 }, async () => {
+describe.concurrent('a print station over the sandbox', () => {
+  it('prints three orders placed through the admin API once each and accepts them', { timeout: 50_000 }, async ({ rig }) => {
     const station = await rig.launchReady();
     const ids = [await rig.placeOrder(), await rig.placeOrder(), await rig.placeOrder()];
 
@@ -33,7 +23,7 @@ describe('a print station over the sandbox', () => {
     // Stopping lets whatever is still printing finish, so nothing can come out after the checks.
     expect(await station.stop()).toBe(0);
 
-    expectPrintedOnce(ids, station);
+    expectPrintedOnce(rig, ids, station);
     expect(station.texts('out')).toEqual(expect.arrayContaining(ids.map((id) => `New order ${id}`)));
     // The footer names the version of what printed it: the station's package.
     const orderJobs = rig.sandbox.printer.jobs.filter((job) => job.text.includes('Order Id - '));
@@ -49,7 +39,7 @@ describe('a print station over the sandbox', () => {
     expect(rig.storedValue('device', 'jwt-token')).toBeNull();
   });
 
-  it('prints the orders placed while the channel was down after subscribing again, none twice', { timeout: 55_000 }, async () => {
+  it('prints the orders placed while the channel was down after subscribing again, none twice', { timeout: 55_000 }, async ({ rig }) => {
     const station = await rig.launchReady();
     rig.sandbox.channel.stop();
     await vi.waitFor(() => expect(rig.sandbox.channel.subscribers(`private-orders.${STORE}`)).toBe(0));
@@ -61,12 +51,12 @@ describe('a print station over the sandbox', () => {
     await station.waitUntilPrinted(missed, 40_000);
     expect(await station.stop()).toBe(0);
 
-    expectPrintedOnce(missed, station);
+    expectPrintedOnce(rig, missed, station);
     // None of them came by a live event: the check after the new subscription found them all.
     expect(station.texts('out').filter((text) => text.startsWith('New order'))).toEqual([]);
   });
 
-  it('goes on with the next order after a malformed event and an order that cannot be fetched', { timeout: 55_000 }, async () => {
+  it('goes on with the next order after a malformed event and an order that cannot be fetched', { timeout: 55_000 }, async ({ rig }) => {
     const station = await rig.launchReady();
     const channel = `private-orders.${STORE}`;
     const orderEvent = 'App\\Events\\OrderUpdated';
@@ -92,6 +82,6 @@ describe('a print station over the sandbox', () => {
     await station.waitUntilPrinted([unreadable], 30_000);
     expect(await station.stop()).toBe(0);
 
-    expectPrintedOnce([next, unreadable], station);
+    expectPrintedOnce(rig, [next, unreadable], station);
   });
 });

@@ -66,7 +66,7 @@ export interface StationOptions {
   readonly configFile: string;
   /** Where the device storage (print journal, session tokens) lives; one file per store. */
   readonly storageDir?: string;
-  /** Read for CORVANE_EMAIL and CORVANE_PASSWORD. */
+  /** Read for CORVANE_EMAIL and CORVANE_PASSWORD, and CORVANE_STATION_CLOCK_RATE (tests only). */
   readonly env?: Readonly<Record<string, string | undefined>>;
   readonly output?: StationOutput;
   readonly verbose?: boolean;
@@ -102,6 +102,18 @@ function readCredentials(env: Readonly<Record<string, string | undefined>>): Sta
   return { email, password };
 }
 
+/**
+ * For tests of the whole process: how many times faster than the wall clock the station's
+ * time runs (see StationClock). Left out, the station runs in real time.
+ */
+function readClockRate(env: Readonly<Record<string, string | undefined>>): number {
+  const text = env.CORVANE_STATION_CLOCK_RATE?.trim();
+  if (!text) return 1;
+  const rate = Number(text);
+  if (!(rate >= 1 && Number.isFinite(rate))) throw new StationStartError(`CORVANE_STATION_CLOCK_RATE must be a number of at least 1, not "${text}"`);
+  return rate;
+}
+
 function printerFor(choice: PrinterChoice, platform: Pick<Platform, 'http' | 'clock' | 'config'>): { channel: LinePathPrinterChannel; device: PrinterDevice; label: string } {
   if (choice.kind === 'virtual') {
     if (!appConfig.optional('VIRTUAL_PRINTER_URL')) {
@@ -127,7 +139,9 @@ function printerFor(choice: PrinterChoice, platform: Pick<Platform, 'http' | 'cl
  */
 export async function startStation(options: StationOptions): Promise<Station> {
   const output = options.output ?? consoleOutput();
-  const credentials = readCredentials(options.env ?? process.env);
+  const env = options.env ?? process.env;
+  const credentials = readCredentials(env);
+  const rate = readClockRate(env);
   const undo: Array<() => void> = [];
   const { sink, threshold } = stationLogSink((line) => output.error(line), options.verbose ?? false);
   const previousSink: LogSink | null = setLogSink(sink);
@@ -136,7 +150,7 @@ export async function startStation(options: StationOptions): Promise<Station> {
     setLogSink(previousSink);
     setLogThreshold('debug');
   });
-  const clock = new StationClock();
+  const clock = new StationClock(rate);
   undo.push(() => clock.stop());
   try {
     return await start(options, credentials, output, clock, undo);

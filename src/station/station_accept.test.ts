@@ -1,32 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COPIES, StationRig } from './station_process.fixture';
-
-let rig: StationRig;
-
-beforeEach(async () => {
-  rig = await StationRig.start();
-});
-
-afterEach(async () => {
-  await rig.close();
-});
+import { describe, expect, vi } from 'vitest';
+import { COPIES, stationTest as it, type StationRig } from './station_process.fixture';
 
 /** The next `count` accept requests of any order fail with `status`. */
-async function failAccepts(status: number, count: number): Promise<void> {
+async function failAccepts(rig: StationRig, status: number, count: number): Promise<void> {
   await rig.admin('faults', { path_prefix: '/api/customer-interaction/orders/', method: 'PUT', status, count });
 }
 
-async function restartChannel(): Promise<void> {
+async function restartChannel(rig: StationRig): Promise<void> {
   rig.sandbox.channel.stop();
   await vi.waitFor(() => expect(rig.subscribers()).toBe(0));
   rig.sandbox.channel.start();
   await rig.waitUntilSubscribed();
 }
 
-describe('a print station whose accept requests fail', () => {
-  it('prints once and accepts after two server errors', { timeout: 50_000 }, async () => {
+describe.concurrent('a print station whose accept requests fail', () => {
+  it('prints once and accepts after two server errors', { timeout: 50_000 }, async ({ rig }) => {
     const station = await rig.launchReady();
-    await failAccepts(500, 2);
+    await failAccepts(rig, 500, 2);
     const id = await rig.placeOrder();
     await station.waitUntilPrinted([id], 40_000);
     expect(await station.stop()).toBe(0);
@@ -36,15 +26,15 @@ describe('a print station whose accept requests fail', () => {
     expect(station.texts().filter((text) => text.includes('cannot be reached'))).toEqual([]);
   });
 
-  it('keeps an order whose accept fails past every retry, and accepts it at the next subscription without printing it again', { timeout: 100_000 }, async () => {
+  it('keeps an order whose accept fails past every retry, and accepts it at the next subscription without printing it again', { timeout: 100_000 }, async ({ rig }) => {
     const station = await rig.launchReady();
-    await failAccepts(503, 5);
+    await failAccepts(rig, 503, 5);
     const id = await rig.placeOrder();
     const failed = await station.waitFor(new RegExp(`^Order ${id} printed; the platform refused to accept it: 503`), 80_000);
     expect(failed.stream).toBe('err');
     expect(rig.status(id)).toBe('Pending');
 
-    await restartChannel();
+    await restartChannel(rig);
     await station.waitUntilPrinted([id]);
     expect(await station.stop()).toBe(0);
 
@@ -52,13 +42,13 @@ describe('a print station whose accept requests fail', () => {
     expect(rig.status(id)).toBe('Accepted');
   });
 
-  it.each([409, 422])('does not retry a %i refusal, reports it with the order id, and never prints the order again', { timeout: 50_000 }, async (status) => {
+  it.for([409, 422])('does not retry a %i refusal, reports it with the order id, and never prints the order again', { timeout: 50_000 }, async (status, { rig }) => {
     const station = await rig.launchReady();
-    await failAccepts(status, 1);
+    await failAccepts(rig, status, 1);
     const id = await rig.placeOrder();
     await station.waitFor(new RegExp(`^Order ${id} printed; the platform refused to accept it: ${status} .*not sent again`));
 
-    await restartChannel();
+    await restartChannel(rig);
     await station.waitFor(new RegExp(`^Order ${id} already printed on this device$`));
     expect(await station.stop()).toBe(0);
 
@@ -67,8 +57,8 @@ describe('a print station whose accept requests fail', () => {
   });
 });
 
-describe('two orders arriving during a re-subscription', () => {
-  it("prints one order's copies before the other's", { timeout: 50_000 }, async () => {
+describe.concurrent('two orders arriving during a re-subscription', () => {
+  it("prints one order's copies before the other's", { timeout: 50_000 }, async ({ rig }) => {
     const station = await rig.launchReady();
     rig.sandbox.channel.stop();
     await vi.waitFor(() => expect(rig.subscribers()).toBe(0));

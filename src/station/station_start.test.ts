@@ -27,7 +27,9 @@ async function closedPort(): Promise<number> {
 const config = () => join(rig.workDir, 'app.env');
 
 describe('a print station that cannot work', () => {
-  it.each([
+  // Only the refused password gets as far as taking store 101's storage, so the refusals run side
+  // by side; the unreachable printer, which checks that storage is left free, runs after them.
+  it.concurrent.each([
     {
       name: 'without the account in the environment',
       args: () => ['--store', String(STORE), '--config', config()],
@@ -55,6 +57,13 @@ describe('a print station that cannot work', () => {
       env: () => rig.credentials,
       code: 1,
       message: /The configuration file ".*missing\.env" was not found/,
+    },
+    {
+      name: 'with a clock rate that is no number',
+      args: () => ['--store', String(STORE), '--config', config()],
+      env: () => ({ ...rig.credentials, CORVANE_STATION_CLOCK_RATE: 'fast' }),
+      code: 1,
+      message: /CORVANE_STATION_CLOCK_RATE must be a number of at least 1, not "fast"/,
     },
     {
       name: 'with the account on the command line',

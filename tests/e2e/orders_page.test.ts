@@ -84,6 +84,9 @@ function todays(status: string, storeId = 101): number[] {
 const statusAt = (id: number) => sandbox().domains.orders.order(id)?.status;
 const puts = (id: number) => sandbox().requests.find(`/api/customer-interaction/orders/${id}`, 'PUT').map((r) => r.body);
 const jobs = () => sandbox().printer.jobs.length;
+/** The printer's jobs that carry the order's id line. */
+const jobsOf = (id: number) =>
+  sandbox().printer.jobs.filter((job) => job.text.split('\n').some((line) => line.replace(/\s+/g, '') === `OrderId-${id}`)).length;
 
 /** Opens an order's actions with its button; answers the sheet's action labels. */
 async function openSheet(id: number, how: 'button' | 'context menu' | 'keyboard' | 'long press' = 'button'): Promise<string[]> {
@@ -108,16 +111,19 @@ async function openSheet(id: number, how: 'button' | 'context menu' | 'keyboard'
   return sheet().getByRole('button').allInnerTexts();
 }
 
-/** A finger resting on the element for most of a second. */
+/** A finger resting on the element until the action sheet opens. */
 async function longPress(target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   const element = (await target.elementHandle())!;
   const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true, pointerId: 7, button: 0 };
   await element.dispatchEvent('pointerdown', at);
-  await page.waitForTimeout(800);
-  // The sheet is open by now and hides the list from assistive technology, so the finger lifts from the element itself.
+  await sheet().waitFor();
+  // The sheet hides the list from assistive technology, so the finger lifts from the element itself.
   await element.dispatchEvent('pointerup', at);
 }
+
+/** Two frames painted: what a resize or a scroll changes is on screen. */
+const painted = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
 async function chooseAction(label: string): Promise<void> {
   await sheet().getByRole('button', { name: label, exact: true }).click();
@@ -139,7 +145,7 @@ async function cancelFromSheet(id: number, answer: 'Keep order' | 'Cancel order'
 async function readsWellEverywhere(name: string): Promise<void> {
   for (const viewport of viewports) {
     await page.setViewportSize(VIEWPORTS[viewport]);
-    await page.waitForTimeout(200);
+    await painted();
     expect(await seriousAxeViolations(page), `${name} on ${viewport}`).toEqual([]);
     expect(await scrollsSideways(page), `${name} on ${viewport}`).toBe(false);
     await page.screenshot({ path: `/tmp/orders_page-${name}-${viewport}.png` });
@@ -484,19 +490,18 @@ describe('printing from the orders screen', () => {
     await tab('Accepted').click();
     await card(printedHere[0]).waitFor();
 
-    let before = jobs();
+    const printedBefore = jobsOf(printedHere[0]);
     await openSheet(printedHere[0]);
     await chooseAction('Print Order');
-    await page.waitForTimeout(6_000);
-    expect(jobs()).toBe(before);
 
-    // One accepted before this device started prints, and is accepted again.
+    // One accepted before this device started prints, and is accepted again. Orders print in
+    // the order they were handed in, so once this one is out the first was judged too.
     const [other] = todays('Accepted').filter((id) => !printedHere.includes(id));
-    before = jobs();
     await openSheet(other);
     await chooseAction('Print Order');
-    await expect.poll(jobs, { timeout: 30_000 }).toBeGreaterThanOrEqual(before + 2);
+    await expect.poll(() => jobsOf(other), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     await expect.poll(() => puts(other), { timeout: 15_000 }).toEqual([{ status: 'Accepted' }]);
+    expect(jobsOf(printedHere[0])).toBe(printedBefore);
   });
 });
 
@@ -564,14 +569,14 @@ describe('a busy list', () => {
     // Scrolled into the list, a card near the top of the window stays where it is.
     const scroller = page.getByRole('region', { name: 'Pending orders' });
     await scroller.evaluate((element) => (element.scrollTop = 4000));
-    await page.waitForTimeout(300);
+    await painted();
+    await expect.poll(() => rows.first().getAttribute('aria-posinset')).not.toBe('1');
     const watched = rows.nth(8);
     const watchedId = /# (\d+)/.exec(await watched.innerText())![1];
     const before = (await card(watchedId).boundingBox())!.y;
     const { id } = (await session.rig.admin('orders', { restaurant_id: 101 })) as { id: number };
     await expect.poll(() => page.evaluate(() => document.querySelector('[role=listitem]')?.getAttribute('aria-setsize'))).toBe(String(total + 1));
-    await page.waitForTimeout(300);
-    expect(Math.abs((await card(watchedId).boundingBox())!.y - before)).toBeLessThan(2);
+    await expect.poll(async () => Math.abs((await card(watchedId).boundingBox())!.y - before)).toBeLessThan(2);
 
     // At the top, the new order is first.
     await scroller.evaluate((element) => (element.scrollTop = 0));

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { GET_RETRY_WAITS_SECONDS } from '../../src/core/network/retry_schedule';
 import { onboardCustomer, screens } from '../../tools/screenshots/newcomer_steps';
 import { AppRig, type AppPage } from './support/app_rig';
 import { useAppRig } from './support/rig_lifecycle';
@@ -129,17 +130,30 @@ describe('installable app', () => {
     }
   });
 
-  it("restarts a signed-in device without network onto the app's error page, not the browser's", { timeout: 150_000 }, async () => {
+  it("restarts a signed-in device without network onto the app's error page, not the browser's", { timeout: 120_000 }, async () => {
     const { context, page } = await openControlled();
     try {
       const store = rig.sandbox.domains.stores.store(101)!;
       await onboardCustomer(page, rig.demo, store.restaurant_name);
       // Signing in, the store list and the settings went to the platform; none of it was kept.
       expect((await keptAddresses(page)).filter((url) => new URL(url).origin !== rig.origin)).toEqual([]);
+      // The app's waits between its attempts run on the page's timers, which a fake clock drives.
+      await page.clock.install();
       const from = await restartOffline(context, page);
       await screens.root(page).waitFor();
-      // The app learns it is offline from its own requests, which give up after their retries.
-      await page.getByRole('button', { name: 'Reconnect' }).waitFor({ timeout: 120_000 });
+      // The app learns it is offline from its own requests, which give up after their retries:
+      // the clock is moved on until they have.
+      const reconnect = page.getByRole('button', { name: 'Reconnect' });
+      await expect
+        .poll(
+          async () => {
+            if (await reconnect.isVisible()) return true;
+            await page.clock.fastForward(GET_RETRY_WAITS_SECONDS[0] * 1000);
+            return reconnect.isVisible();
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
       expect(pagesFetchedSince(from)).toEqual([]);
     } finally {
       await context.close();

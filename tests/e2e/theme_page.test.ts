@@ -147,9 +147,10 @@ describe('the sign-in notice', () => {
     elsewhere.pages.set(SIGN_IN_PATH, signIn);
     await openThemeScreen(elsewhere);
 
+    const settled = await frameSettles();
     await frame().getByRole('link', { name: 'Sign in again' }).click();
     await frame().getByRole('button', { name: 'Sign in' }).waitFor();
-    await messagesDelivered();
+    await settled();
     expect(await heading('Re-authentication Required').isVisible()).toBe(notice);
     expect(await heading('Theme Settings').isVisible()).toBe(!notice);
   });
@@ -160,17 +161,37 @@ describe('the sign-in notice', () => {
     thirdSite.pages.set(SIGN_IN_PATH, signInForm(POST_ADDRESS));
     await openThemeScreen(elsewhere);
 
+    const settled = await frameSettles();
     await frame().getByRole('link', { name: 'Sign in again' }).click();
     await frame().getByRole('button', { name: 'Sign in' }).waitFor();
-    await messagesDelivered();
+    await settled();
     expect(await heading('Theme Settings').isVisible()).toBe(true);
     expect(await heading('Re-authentication Required').count()).toBe(0);
   });
 });
 
-/** A page message is posted as a task of the app's window: let the tasks before this one run. */
-async function messagesDelivered(): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+const DELIVERED = 'corvane-test:delivered?';
+
+/**
+ * Call before the frame moves to another page; the answer settles once the app has had what that
+ * page gave it: the frame's finished load (the app listened first, so its listener has run when
+ * the test's does) and the messages the page posted, which come before a marker it posts later.
+ */
+async function frameSettles(): Promise<() => Promise<void>> {
+  type Waits = { __frameLoaded?: Promise<void>; __delivered?: Promise<void> };
+  await page.evaluate(() => {
+    const frame = document.querySelector('iframe')!;
+    (window as Waits).__frameLoaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+  });
+  return async () => {
+    await page.evaluate(() => (window as Waits).__frameLoaded);
+    await page.evaluate((marker) => {
+      (window as Waits).__delivered = new Promise<void>((resolve) => addEventListener('message', (event) => event.data === marker && resolve()));
+    }, DELIVERED);
+    const framed = await (await page.locator('iframe').elementHandle())?.contentFrame();
+    await framed!.evaluate((marker) => parent.postMessage(marker, '*'), DELIVERED);
+    await page.evaluate(() => (window as Waits).__delivered);
+  };
 }
 
 describe('on every device', () => {

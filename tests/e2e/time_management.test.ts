@@ -231,12 +231,9 @@ describe('waiting times', () => {
     await expect.poll(() => requests(WAITING_TIMES, 'PUT').length).toBe(1);
     const [put] = requests(WAITING_TIMES, 'PUT');
     expect(put.body).toEqual({ value: '15' });
-    // While the platform holds the update, nothing reads the old value back.
-    await page.waitForTimeout(delayMs / 2);
-    expect(requests(WAITING_TIMES, 'GET').filter((r) => r.at >= put.at)).toHaveLength(0);
-
     await page.getByText('Waiting time updated successfully!').waitFor();
     await expect.poll(() => mondayDelivery().innerText().catch(() => '')).toContain('Waiting Time: 15 minutes');
+    // While the platform held the update, nothing read the old value back: the one reload came after its answer.
     const reloads = requests(WAITING_TIMES, 'GET').filter((r) => r.at >= put.at);
     expect(reloads).toHaveLength(1);
     expect(Date.parse(reloads[0].at) - Date.parse(put.at)).toBeGreaterThanOrEqual(delayMs);

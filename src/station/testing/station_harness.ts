@@ -179,12 +179,19 @@ export function voiceSwitchOn(settings: StoreSettings): boolean {
 export interface RigOptions {
   /** The folder the stations work in (kept after `close`); a new temporary one, removed at `close`, by default. */
   readonly workDir?: string;
+  /**
+   * How many times faster than the wall clock the stations' own time runs: their retry
+   * schedules, pauses and shutdown waits shrink by this factor. Real time (1) by default.
+   */
+  readonly clockRate?: number;
 }
 
 export interface LaunchOptions {
   readonly args?: readonly string[];
   readonly env?: Record<string, string>;
   readonly onLine?: (line: Line) => void;
+  /** This station's clock rate in place of the rig's. */
+  readonly clockRate?: number;
 }
 
 /** A sandbox, a working folder with its configuration file, and the stations started there. */
@@ -198,6 +205,7 @@ export class StationRig {
     readonly sandbox: Sandbox,
     readonly workDir: string,
     private readonly ownsWorkDir: boolean,
+    readonly clockRate: number,
   ) {
     this.dataDir = join(workDir, '.station');
     this.dataOption = stationTakesDataOption();
@@ -209,7 +217,7 @@ export class StationRig {
     if (options.workDir) mkdirSync(workDir, { recursive: true });
     const config = Object.entries(sandbox.config()).map(([key, value]) => `${key}=${value}`);
     writeFileSync(join(workDir, 'app.env'), `${config.join('\n')}\n`);
-    const rig = new StationRig(sandbox, workDir, options.workDir === undefined);
+    const rig = new StationRig(sandbox, workDir, options.workDir === undefined, options.clockRate ?? 1);
     await rig.acceptPendingOrders();
     return rig;
   }
@@ -225,9 +233,12 @@ export class StationRig {
     return ['--store', String(STORE), '--config', join(this.workDir, 'app.env'), ...data, ...extra];
   }
 
-  /** Starts a station in the rig's folder; by default for store 101 with the demo account. */
+  /** Starts a station in the rig's folder at the rig's clock rate; by default for store 101 with the demo account. */
   launch(options: LaunchOptions = {}): StationProcess {
-    const station = new StationProcess(this.workDir, options.args ?? this.stationArgs(), options.env ?? this.credentials, { onLine: options.onLine });
+    const clockRate = options.clockRate ?? this.clockRate;
+    const rate: Record<string, string> = clockRate === 1 ? {} : { CORVANE_STATION_CLOCK_RATE: String(clockRate) };
+    const env = { ...(options.env ?? this.credentials), ...rate };
+    const station = new StationProcess(this.workDir, options.args ?? this.stationArgs(), env, { onLine: options.onLine });
     this.stations.push(station);
     return station;
   }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { appConfig } from '../../../src/core/config/app_config';
 import { createFakePlatform } from '../../../src/core/platform/fake/fake_platform';
 import { FetchHttpTransport } from '../../../src/core/platform/web/fetch_http_transport';
@@ -57,8 +57,8 @@ async function prepare(rig: AppRig, options: WorkingDeviceOptions): Promise<Devi
   if (printer) {
     await storage.storePrinterInfo(printerIdentityToJson({ name: VIRTUAL_PRINTER_NAME, address: VIRTUAL_PRINTER_ADDRESS, type: 0, connected: false }));
   }
-  // The settings are kept without waiting for the write; give it its turn.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The switches are kept without waiting for the write: wait until they are.
+  await vi.waitFor(() => expect(storage.retrieveServiceAvailability()).not.toBeNull(), { timeout: 5_000, interval: 5 });
   const kept = Object.fromEntries(platform.fakes.keyValue.entries);
   return { token, values: { ...signedIn.values, ...kept, 'store-customer': String(storeMode) } };
 }

@@ -7,7 +7,7 @@ describe('PrintLane', () => {
     const order: string[] = [];
     const piece = (name: string, fail = false) => async () => {
       order.push(`${name} start`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setImmediate(resolve));
       order.push(`${name} end`);
       if (fail) throw new Error(name);
       return name;
