@@ -117,6 +117,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     await channel.trigger(storeChannel(storeId), ORDER_UPDATED, { order_id: order.id });
     return { id: order.id };
   };
+  const cancelOrder = async (id: string) => {
+    const order = /^\d+$/.test(id) ? domains.orders.cancelOrder(Number(id)) : undefined;
+    if (!order) return null;
+    await channel.trigger(storeChannel(order.restaurant_id), ORDER_UPDATED, { order_id: order.id });
+    return { id: order.id };
+  };
   const placeBooking = async (storeId: number, overrides: Record<string, unknown> = {}) => {
     const booking = domains.bookings.placeBooking(storeId, overrides) as { id: number | string };
     await channel.trigger(storeChannel(storeId), BOOKING_UPDATED, booking);
@@ -143,14 +149,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     requests,
     placeOrder,
     order: (id) => domains.orders.order(Number(id)),
+    cancelOrder,
     placeBooking,
     restartApp: (storeId) => channel.trigger(storeChannel(storeId), RESTART_MERCHANT_APP, {}),
     setForceStop: (storeId, stopped, title, message) => domains.storeScope.setForceStop(storeId, stopped, title, message),
     stopChannels: () => channel.stop(),
     startChannels: () => channel.start(),
+    silenceChannels: (on) => channel.silence(on),
     reset: () => {
       core.revoke();
       faults.clear();
+      channel.silence(false);
       requests.clear();
       printer.clear();
       domains.reset();

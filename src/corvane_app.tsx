@@ -24,6 +24,7 @@ import { OrderBloc } from './features/order/presentation/bloc/order_bloc';
 import { SettingCubit } from './features/settings/presentation/bloc/setting_cubit';
 import { TimeManagementBloc } from './features/settings/presentation/bloc/time_management_bloc';
 import { StoreBloc } from './features/store/presentation/bloc/store_bloc';
+import { AppAlertsHost } from './features/root/presentation/widgets/app_alerts';
 
 /** The app-wide controllers, each created lazily once per app at its first lookup. */
 function _getBlocProviders(): readonly ControllerEntry[] {
@@ -60,7 +61,7 @@ export class AppNavigator extends StackNavigator {
     return super.back();
   }
 
-  private showsRootPage(): boolean {
+  showsRootPage(): boolean {
     const { path } = this.top;
     return path === RoutePaths.root || (path === RoutePaths.start && chooseStartScreen(sl.get(LocalStorageManager)) === 'root');
   }
@@ -68,7 +69,7 @@ export class AppNavigator extends StackNavigator {
 
 /** The root application object: app-wide controllers above the screen navigator. */
 export function CorvaneApp({ history }: { history?: HistoryPort }) {
-  const state = useRef<{ navigator: StackNavigator; messenger: Messenger } | null>(null);
+  const state = useRef<{ navigator: AppNavigator; messenger: Messenger } | null>(null);
   state.current ??= {
     navigator: new AppNavigator(RoutePaths.start, () => sl.get(LocalStorageManager).isStoreMode()),
     messenger: new Messenger(),
@@ -81,7 +82,9 @@ export function CorvaneApp({ history }: { history?: HistoryPort }) {
     <ThemeProvider theme={ThemeConfig.lightTheme}>
       <CssBaseline />
       <BlocProviders entries={_getBlocProviders()}>
-        <NavigatorView navigator={navigator} messenger={messenger} routes={AppRoutes.router} unknownRoute={AppRoutes.unknownRoute} />
+        <AppAlertsHost navigator={navigator} showsRootPage={() => navigator.showsRootPage()}>
+          <NavigatorView navigator={navigator} messenger={messenger} routes={AppRoutes.router} unknownRoute={AppRoutes.unknownRoute} />
+        </AppAlertsHost>
         <SnackBarHost messenger={messenger} />
       </BlocProviders>
     </ThemeProvider>

@@ -5,11 +5,14 @@ import { appConfig, ConfigurationError } from './core/config/app_config';
 import { Endpoints } from './core/network/endpoints';
 import { linePaperFor } from './core/platform/line_path_encoding';
 import type { Platform } from './core/platform/platform';
+import { WebPageLifecycle } from './core/platform/web/web_page_lifecycle';
 import { WebShellServiceWorker } from './core/platform/web/web_service_worker';
 import { ForegroundService } from './core/service/foreground/foreground_service';
 import { GlobalStream } from './core/service/global_stream';
 import { LocalStorageManager } from './core/service/local_storage_manager';
 import { PrinterManager } from './core/service/printer/printer_manager';
+import { AlertSound } from './core/service/alert_sound';
+import { SoundCheck } from './core/service/sound_check';
 import { CorvaneApp } from './corvane_app';
 import { initDependencies, sl } from './di/injections';
 import { OrderChannelAccess } from './di/order_channel_access';
@@ -95,12 +98,17 @@ function configureOrderPipeline(platform: Platform, facilities: AppFacilitiesFac
       return null; // no settings stored yet: the channel keeps its paper
     }
   };
-  const devices = facilities(platform, { paper });
+  const built = facilities(platform, { paper });
+  const sound = new SoundCheck(built.soundUnlock ?? { probe: () => 'unknown', unlock: async () => true }, platform.clock);
+  const devices = { ...built, audio: sound.watchAudio(built.audio), speech: sound.watchSpeech(built.speech) };
+  sl.registerSingleton(SoundCheck, sound);
+  sl.registerSingleton(AlertSound, new AlertSound(devices.audio, () => sl.get(SettingsRepository).getSettings().pendingOrderSoundLength));
+  sound.probe();
   const foreground = new ForegroundService(devices.backgroundService);
   configurePrinting(sl, devices);
   const channel = new OrderChannelAccess(
     sl,
-    { audio: devices.audio, reporter: { report: (message) => foreground.sendDataToTask(message) } },
+    { audio: devices.audio, reporter: { report: (message) => foreground.sendDataToTask(message) }, lifecycle: new WebPageLifecycle() },
     {
       get isBusy() {
         return PrinterManager._instance.isPrinting;
@@ -120,6 +128,7 @@ function configureOrderPipeline(platform: Platform, facilities: AppFacilitiesFac
       printing: channel.printing,
       post: GlobalStream._instance.addResponse,
       restarter: platform.restarter,
+      isPlatformReachable: () => platform.connectivity.isInternetReachable(),
       clock: platform.clock,
     }),
   );

@@ -10,11 +10,14 @@ export interface AdminTargets {
   readonly requests: RequestLog;
   placeOrder(storeId: number, overrides: Record<string, unknown>): Promise<{ id: number | string }>;
   order(id: string): unknown;
+  /** Cancels the order on the platform and announces it on its store's channel; null for an unknown order. */
+  cancelOrder(id: string): Promise<{ id: number | string } | null>;
   placeBooking(storeId: number, overrides: Record<string, unknown>): Promise<{ id: number | string }>;
   restartApp(storeId: number): Promise<void>;
   setForceStop(storeId: number, stopped: boolean, title?: string, message?: string): void;
   stopChannels(): void;
   startChannels(): void;
+  silenceChannels(on: boolean): void;
   reset(): void;
   config(): Record<string, string>;
 }
@@ -64,6 +67,12 @@ export function adminRoutes(targets: AdminTargets): Router {
     return { body: order };
   });
 
+  router.post('/admin/orders/:id/cancel', async (ctx) => {
+    const cancelled = await targets.cancelOrder(ctx.params.id);
+    if (!cancelled) throw failure(404, 'Order not found.');
+    return { body: { id: cancelled.id, status: 'Cancelled' } };
+  });
+
   router.post('/admin/bookings', async (ctx) => {
     const body = ctx.object();
     const { restaurant_id: _store, ...overrides } = body;
@@ -93,6 +102,16 @@ export function adminRoutes(targets: AdminTargets): Router {
   router.post('/admin/channels/start', () => {
     targets.startChannels();
     return { body: { success: true, running: true } };
+  });
+
+  router.post('/admin/channels/silence', () => {
+    targets.silenceChannels(true);
+    return { body: { success: true, silenced: true } };
+  });
+
+  router.delete('/admin/channels/silence', () => {
+    targets.silenceChannels(false);
+    return { body: { success: true, silenced: false } };
   });
 
   router.post('/admin/faults', (ctx) => {

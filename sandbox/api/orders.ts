@@ -16,6 +16,8 @@ export interface OrdersHandle {
   /** Places a new "Pending" order now; the caller announces it on the channel. Unknown store: 404. */
   placeOrder(storeId: number, overrides?: Record<string, unknown>): OrderJson;
   order(id: number): OrderJson | undefined;
+  /** Sets the order "Cancelled" as the platform does when a customer or support cancels it; the caller announces it. */
+  cancelOrder(id: number): OrderJson | undefined;
   /** Every order of the store, hidden ones included, newest first. */
   orders(storeId: number): readonly OrderJson[];
   /** Back to a fresh seed relative to the current time; new orders still get ids never handed out before. */
@@ -760,6 +762,13 @@ export function installOrders(router: Router, core: SandboxCore): OrdersHandle {
     order(id) {
       const order = byId.get(id);
       return order && copy(order.json);
+    },
+    cancelOrder(id) {
+      const order = byId.get(id);
+      if (!order) return undefined;
+      order.json.status = 'Cancelled';
+      order.json.updated_at = core.now().toISOString();
+      return copy(order.json);
     },
     orders(storeId) {
       return storeOrders(storeId).map((s) => copy(s.json));

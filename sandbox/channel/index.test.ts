@@ -179,6 +179,20 @@ describe('the channel with the official client and library', () => {
     await expect(arrival).resolves.toEqual({ order_id: 5 });
   });
 
+  it('keeps clients connected and subscribed while silenced but delivers nothing until the silence ends', async () => {
+    const { client, subscription } = await subscribedClient();
+    const seen: unknown[] = [];
+    subscription.bind(ORDER_UPDATED, (data: unknown) => seen.push(data));
+    channel.silence(true);
+    await channel.trigger(storeChannel(101), ORDER_UPDATED, { order_id: 7 });
+    channel.silence(false);
+    const arrival = received(subscription, ORDER_UPDATED);
+    await channel.trigger(storeChannel(101), ORDER_UPDATED, { order_id: 8 });
+    await expect(arrival).resolves.toEqual({ order_id: 8 });
+    expect(seen).toEqual([{ order_id: 8 }]);
+    expect([client.connection.state, channel.subscribers(storeChannel(101))]).toEqual(['connected', 1]);
+  });
+
   it('refuses events posted with a bad signature and delivers nothing', async () => {
     const { client, subscription } = await subscribedClient();
     const seen: string[] = [];

@@ -22,6 +22,9 @@ export interface ChannelHandle {
   /** Drops every connection and refuses new ones until `start()`. */
   stop(): void;
   start(): void;
+  /** Keeps every connection and subscription but drops the events triggered until `silence(false)`. */
+  silence(on: boolean): void;
+  readonly silenced: boolean;
   readonly running: boolean;
   readonly connections: number;
   subscribers(channel: string): number;
@@ -77,6 +80,12 @@ export function attachChannel(
     },
     stop: () => sockets.stop(),
     start: () => sockets.start(),
+    silence: (on) => {
+      sockets.silenced = on;
+    },
+    get silenced() {
+      return sockets.silenced;
+    },
     get running() {
       return sockets.running;
     },

@@ -54,6 +54,8 @@ export class ChannelServer {
   private readonly pongTimeoutMs: number;
   private attachedTo: Server | null = null;
   private accepting = true;
+  /** While silenced, sockets stay connected and subscribed but no event reaches them. */
+  silenced = false;
   private closed = false;
 
   constructor(private readonly options: ChannelServerOptions) {
@@ -93,6 +95,7 @@ export class ChannelServer {
 
   /** Sends an event to every socket subscribed to one of the channels; `data` travels as the JSON text it is. */
   publish(channels: readonly string[], event: string, data: string, exceptSocketId?: string): void {
+    if (this.silenced) return;
     for (const channel of channels) {
       const frame = JSON.stringify({ event, channel, data });
       for (const connection of this.live.values()) {

@@ -1,9 +1,13 @@
 import type { AudioPlayer } from '../core/platform/audio';
 import type { Clock } from '../core/platform/clock';
+import type { PageLifecycle } from '../core/platform/page_lifecycle';
 import type { PrintingActivity } from '../core/service/foreground/task_data_router';
 import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { PrintBookingParams, PrintBookingUseCase, PrintOrderParams, PrintOrderUseCase } from '../core/service/printer/print_use_cases';
 import { PrintQueueService } from '../core/service/printer/print_queue';
+import { cancellationSlipOf } from '../core/service/printer/cancellation_slip';
+import { CancellationNotices, OrderCancellations } from '../core/service/printer/order_cancellations';
+import { GlobalStream } from '../core/service/global_stream';
 import { PrinterManager } from '../core/service/printer/printer_manager';
 import { BookingReceiptModel } from '../core/service/printer/receipt/model/booking_receipt_model';
 import { ReceiptModel, type ReceiptRestaurant } from '../core/service/printer/receipt/model/receipt_model';
@@ -29,6 +33,8 @@ export interface OrderChannelFacilities {
   readonly audio: AudioPlayer;
   /** Where connection states go: the background watchdog. */
   readonly reporter: ConnectionStateReporter;
+  /** The page's hiding and freezing, for the safety check; a headless process has none. */
+  readonly lifecycle?: PageLifecycle;
 }
 
 /**
@@ -96,6 +102,16 @@ export function configureOrderChannel(sl: ServiceLocator, facilities: OrderChann
       warning: { stop: () => void TextToSpeech._instance.stopSpeakingIndefinitely() },
       restarter: sl.get(AppRestarterToken),
       clock,
+      lifecycle: facilities.lifecycle,
+      cancellations: new OrderCancellations<OrderEntity>({
+        journal: PrinterManager._instance.journal,
+        slipOf: (order, cancelledAt) => cancellationSlipOf(ReceiptModel.fromOrder(order, restaurant), cancelledAt),
+        printSlip: (slip) => PrinterManager._instance.printCancellationSlip(slip),
+        notices: new CancellationNotices(storage),
+        audio: facilities.audio,
+        post: GlobalStream._instance.addResponse,
+        clock,
+      }),
     };
   });
 

@@ -237,6 +237,7 @@ async function start(
     },
     restarter,
     restartDates: storage,
+    isPlatformReachable: () => platform.connectivity.isInternetReachable(),
     clock,
   });
   const watchdog = new TaskRunner(
@@ -306,15 +307,23 @@ function listenOnBus(output: StationOutput, link: { down: boolean }, onTokenRefu
       case events.addToPendingBooking:
         return output.info(`New booking ${String(data?.id)}`);
       case events.printFailure:
-        return output.error('A receipt did not reach the printer (printFailure): check the printer; what did not print is finished when the order comes back at the next pending check');
+        return output.error('A receipt did not reach the printer (printFailure): check the printer; it is tried again every 15 s and what did not print follows once it answers');
+      case events.printerRecovered:
+        return output.info('The printer answers again; what waited for it has printed');
       case events.orderAlreadyPrinted:
         return output.info(`Order ${String(data?.id)} already printed on this device`);
+      case events.orderCancelled:
+        return output.error(`Order ${String(data?.id)} was cancelled; a CANCELLED slip goes to the printer`);
       case events.orderNotAccepted:
         return output.error(notAcceptedMessage(event.data as OrderNotAccepted));
       case events.authException:
         return onTokenRefused();
       case events.socketError:
         if (!link.down) output.error('The platform or the store channel cannot be reached; orders placed meanwhile print once the link is back');
+        link.down = true;
+        return;
+      case events.channelDown:
+        if (!link.down) output.error('The store channel is down but the platform answers: pending orders are fetched every 15 seconds');
         link.down = true;
         return;
       case events.internetConnected:

@@ -66,13 +66,16 @@ async function looksRightEverywhere(name: string): Promise<void> {
 
 describe('the error page', () => {
   it(
-    'shows and speaks the lost channel, then the app comes back and prints what was ordered meanwhile, once',
+    'shows and speaks the lost channel and platform, then the app comes back and prints what was ordered meanwhile, once',
     async () => {
       const spoken = await openApp(await workingDevice(session.rig));
       // The start is over once the orders the seed left pending are printed and accepted.
       await expect.poll(() => [subscribers(), pendingOrders().length], { timeout: 60_000 }).toEqual([1, 0]);
 
       await session.rig.admin('channels/stop');
+      // With the channel alone down the list stays, under a warning; the error page is for a
+      // platform that does not answer either.
+      await session.rig.admin('faults', { path_prefix: '/api', delay_ms: 120_000, count: 100_000 });
       const whileDown = [await placeOrder(session.rig)];
       // The background service gives the channel five ticks, forces a reconnect, and after five
       // more reports the link down.
@@ -85,6 +88,7 @@ describe('the error page', () => {
       whileDown.push(await placeOrder(session.rig));
       expect(whileDown.map(printedCopies)).toEqual([0, 0]);
 
+      await session.rig.admin('faults', {}, 'DELETE');
       await session.rig.admin('channels/start');
       // The error page took the root page's place, so the app starts again at the start route.
       await rootPage().waitFor({ timeout: 60_000 });

@@ -24,6 +24,8 @@ export class AudioPlaybackError extends Error {
   constructor(
     readonly sound: string,
     reason: string,
+    /** The browser refused to start sound before someone touched the page. */
+    readonly blocked = false,
   ) {
     super(`The sound "${sound}" could not be played: ${reason}`);
   }

@@ -24,8 +24,16 @@ export class CustomAppEvents {
   readonly authException = 'authException';
   /** An order this device printed in full before came back and was left alone; data: `{ id }`. */
   readonly orderAlreadyPrinted = 'orderAlreadyPrinted';
+  /** The printer answered again after a failure and what waited for it has printed. */
+  readonly printerRecovered = 'printerRecovered';
   /** A printed order the server has not accepted; data: `OrderNotAccepted`. */
   readonly orderNotAccepted = 'orderNotAccepted';
+  /** The channel is down while the platform's REST interface answers; no data. */
+  readonly channelDown = 'channelDown';
+  /** The page came back after being away; data: `AwayReport`. */
+  readonly awayReport = 'awayReport';
+  /** The platform cancelled an order this device printed; data: `{ id }`, the order id as text. */
+  readonly orderCancelled = 'orderCancelled';
 }
 
 export type StreamListener = (event: StreamData) => void;

@@ -15,6 +15,7 @@ export const StorageKeys = {
   storeCustomer: 'store-customer',
   printedOrders: 'printed-orders',
   printJournal: 'print-journal',
+  cancelledOrderNotices: 'cancelled-order-notices',
   /** No longer written (the print journal tidies itself); kept so that signing out clears it. */
   lastSessionCleared: 'last-session-cleared',
   lastRestartDate: 'keyLastRestartDate',
@@ -136,6 +137,15 @@ export class LocalStorageManager {
 
   retrievePrintJournal(): string | null {
     return this.kv.get(StorageKeys.printJournal);
+  }
+
+  /** The printed orders the platform cancelled whose notice staff have not dismissed yet. */
+  storeCancelledOrderNotices(orderIds: readonly string[]): Promise<void> {
+    return this.kv.set(StorageKeys.cancelledOrderNotices, JSON.stringify(orderIds));
+  }
+
+  retrieveCancelledOrderNotices(): string[] {
+    return this.readAs(StorageKeys.cancelledOrderNotices, [], parseTextList);
   }
 
   /** The printed-order list kept before the journal; read once to carry it over, then removed. */

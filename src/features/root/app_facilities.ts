@@ -4,10 +4,12 @@ import type { BackgroundService } from '../../core/platform/background_service';
 import type { LinePaper } from '../../core/platform/line_path_encoding';
 import type { Platform } from '../../core/platform/platform';
 import type { PrinterChannel } from '../../core/platform/printer_channel';
+import type { SoundUnlock } from '../../core/platform/sound_unlock';
 import type { SpeechEngine } from '../../core/platform/speech';
 import { createBrowserPrinterChannel } from '../../core/platform/web/browser_printer_channel';
 import { WebAudioPlayer } from '../../core/platform/web/web_audio';
 import { WebBackgroundService } from '../../core/platform/web/web_background_service';
+import { WebSoundUnlock } from '../../core/platform/web/web_sound_unlock';
 import { WebSpeechEngine } from '../../core/platform/web/web_speech';
 import { spawnForegroundWorker } from '../../core/service/foreground/foreground_service';
 
@@ -17,6 +19,8 @@ export interface AppFacilities {
   readonly speech: SpeechEngine;
   readonly audio: AudioPlayer;
   readonly backgroundService: BackgroundService;
+  /** Tells whether the page may make sound yet; without one, sound counts as on once it plays. */
+  readonly soundUnlock?: SoundUnlock;
 }
 
 export interface AppFacilitiesContext {
@@ -38,4 +42,5 @@ export const createWebAppFacilities: AppFacilitiesFactory = (platform, { paper }
   speech: new WebSpeechEngine(),
   audio: new WebAudioPlayer(),
   backgroundService: new WebBackgroundService(spawnForegroundWorker),
+  soundUnlock: new WebSoundUnlock(),
 });

@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 
 /**
@@ -6,12 +9,20 @@ import { createServer, type ViteDevServer } from 'vite';
  * configuration file answered from `configText`, so a screen can be tried as `npm start` runs it.
  */
 export class DevServer {
-  private constructor(private readonly server: ViteDevServer) {}
+  private constructor(
+    private readonly server: ViteDevServer,
+    private readonly cacheDir: string,
+  ) {}
 
   static async start(configText: () => string): Promise<DevServer> {
+    const cacheDir = mkdtempSync(join(tmpdir(), 'corvane-vite-'));
     const server = await createServer({
       logLevel: 'silent',
       clearScreen: false,
+      // A fresh cache, and every module crawled for its packages before the first page: a package
+      // found only when a lazy screen loads would make the server reload the page mid-test.
+      cacheDir,
+      optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/**/*.fixture.ts', '!src/station/**'] },
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
       plugins: [
         {
@@ -26,7 +37,7 @@ export class DevServer {
       ],
     });
     await server.listen();
-    return new DevServer(server);
+    return new DevServer(server, cacheDir);
   }
 
   get origin(): string {
@@ -35,7 +46,8 @@ export class DevServer {
     return `http://127.0.0.1:${address.port}`;
   }
 
-  close(): Promise<void> {
-    return this.server.close();
+  async close(): Promise<void> {
+    await this.server.close();
+    rmSync(this.cacheDir, { recursive: true, force: true });
   }
 }

@@ -47,14 +47,15 @@ describe('WebAudioPlayer', () => {
   });
 
   it.each([
-    ['NotAllowedError', /only after someone has touched the screen/],
-    ['NotSupportedError', /missing or its format is not supported/],
-    ['AbortError', /AbortError/],
-  ])('fails clearly when the browser refuses to start it (%s)', async (name, reason) => {
+    ['NotAllowedError', /only after someone has touched the screen/, true],
+    ['NotSupportedError', /missing or its format is not supported/, false],
+    ['AbortError', /AbortError/, false],
+  ])('fails clearly when the browser refuses to start it (%s)', async (name, reason, blocked) => {
     const { audio } = player(() => Promise.reject(named(name)));
     const playing = audio.play('short');
     await expect(playing).rejects.toBeInstanceOf(AudioPlaybackError);
     await expect(playing).rejects.toThrow(reason);
+    await expect(playing).rejects.toMatchObject({ blocked });
   });
 
   it('reports a file that breaks off while playing', async () => {

@@ -51,7 +51,7 @@ export class WebAudioPlayer implements AudioPlayer {
     try {
       await element.play();
     } catch (error) {
-      throw new AudioPlaybackError(name, startFailure(error));
+      throw new AudioPlaybackError(name, startFailure(error), errorName(error) === 'NotAllowedError');
     }
     return { finished };
   }

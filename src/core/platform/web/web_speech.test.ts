@@ -8,6 +8,7 @@ class FakeUtterance implements UtteranceLike {
   lang = '';
   rate = 1;
   pitch = 1;
+  onstart: UtteranceLike['onstart'] = null;
   onend: UtteranceLike['onend'] = null;
   onerror: UtteranceLike['onerror'] = null;
   constructor(readonly text: string) {}
@@ -67,6 +68,24 @@ describe('WebSpeechEngine', () => {
     const outcome = speech.speak('Hello', VOICE);
     synthesis.queued[0].fail('audio-busy');
     await expect(outcome).rejects.toThrow(new SpeechError('Speech failed: audio-busy'));
+  });
+
+  it.each([
+    ['not-allowed', true],
+    ['audio-busy', false],
+  ])('marks a "%s" failure as the browser refusing before a touch: %s', async (error, blocked) => {
+    const { synthesis, engine: speech } = engine();
+    const outcome = speech.speak('Hello', VOICE);
+    synthesis.queued[0].fail(error);
+    await expect(outcome).rejects.toMatchObject({ blocked });
+  });
+
+  it('tells the caller when the utterance starts', () => {
+    const { synthesis, engine: speech } = engine();
+    let started = 0;
+    void speech.speak('Hello', VOICE, { onStart: () => (started += 1) });
+    synthesis.queued[0].onstart?.({} as SpeechSynthesisEvent);
+    expect(started).toBe(1);
   });
 
   it.each(['interrupted', 'canceled'])('counts a "%s" report as stopped, not failed', async (error) => {

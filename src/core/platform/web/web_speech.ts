@@ -1,11 +1,12 @@
 import { errorMessage } from '../../utils/error_text';
-import { SpeechError, type SpeechEngine, type SpeechOptions, type SpeechOutcome } from '../speech';
+import { SpeechError, type SpeechEngine, type SpeechHooks, type SpeechOptions, type SpeechOutcome } from '../speech';
 
 /** The parts of a `SpeechSynthesisUtterance` the engine sets and listens to. */
 export interface UtteranceLike {
   lang: string;
   rate: number;
   pitch: number;
+  onstart?: ((event: SpeechSynthesisEvent) => void) | null;
   onend: ((event: SpeechSynthesisEvent) => void) | null;
   onerror: ((event: SpeechSynthesisErrorEvent) => void) | null;
 }
@@ -38,7 +39,7 @@ export class WebSpeechEngine implements SpeechEngine {
     private readonly createUtterance: (text: string) => UtteranceLike = (text) => new SpeechSynthesisUtterance(text),
   ) {}
 
-  speak(text: string, options: SpeechOptions): Promise<SpeechOutcome> {
+  speak(text: string, options: SpeechOptions, hooks: SpeechHooks = {}): Promise<SpeechOutcome> {
     const synthesis = this.synthesis;
     if (!synthesis) return Promise.reject(new SpeechError('This browser has no speech synthesis'));
     return new Promise((resolve, reject) => {
@@ -52,6 +53,7 @@ export class WebSpeechEngine implements SpeechEngine {
           resolve(outcome);
         },
       };
+      utterance.onstart = () => hooks.onStart?.();
       utterance.onend = () => {
         if (this.pending.has(entry)) entry.settle('ended');
       };
@@ -60,7 +62,7 @@ export class WebSpeechEngine implements SpeechEngine {
         // Browsers report cancelled utterances as errors of these kinds.
         if (event.error === 'interrupted' || event.error === 'canceled') return entry.settle('stopped');
         this.pending.delete(entry);
-        reject(new SpeechError(`Speech failed: ${event.error}`));
+        reject(new SpeechError(`Speech failed: ${event.error}`, event.error === 'not-allowed'));
       };
       this.pending.add(entry);
       try {

@@ -35,7 +35,15 @@ class ManualPrinting implements PrintingActivity {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { lastRestart?: string | null; noInternet?: boolean; storeFails?: boolean; printing?: PrintingActivity } = {}) {
+function setup(
+  options: {
+    lastRestart?: string | null;
+    noInternet?: boolean;
+    storeFails?: boolean;
+    printing?: PrintingActivity;
+    isPlatformReachable?: () => Promise<boolean>;
+  } = {},
+) {
   const posted: StreamData[] = [];
   const restarter = new FakeAppRestarter();
   const channel = { reconnect: vi.fn<ChannelLink['reconnect']>(), reinitialize: vi.fn<ChannelLink['reinitialize']>() };
@@ -53,6 +61,7 @@ function setup(options: { lastRestart?: string | null; noInternet?: boolean; sto
       },
     },
     printing: options.printing,
+    isPlatformReachable: options.isPlatformReachable,
     clock: { now: () => NOW, delay: () => Promise.resolve() },
   });
   return { router, posted, restarter, channel, stored };
@@ -67,6 +76,16 @@ beforeEach(() => {
 afterEach(() => setLogSink(previousSink));
 
 describe('TaskDataRouter', () => {
+  it.each([
+    { platform: 'answering', probe: async () => true, posted: [['channelDown', undefined]] },
+    { platform: 'unreachable', probe: async () => false, posted: [['socketError', 'Internet Issue Detected!']] },
+    { platform: 'not probed', probe: async () => Promise.reject(new Error('no config')), posted: [['socketError', 'Internet Issue Detected!']] },
+  ])('tells a lost channel with the platform $platform as $posted', async ({ probe, posted: expected }) => {
+    const { router, posted } = setup({ isPlatformReachable: probe });
+    await router.receive('disconnected');
+    expect(posted.map((event) => [event.key, event.data])).toEqual(expected);
+  });
+
   it.each([
     { name: 'a record', data: { openingTime: '11:00' }, line: 'Invalid data type received: ' },
     { name: 'a number', data: 5, line: 'Invalid data type received: ' },

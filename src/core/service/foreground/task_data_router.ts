@@ -30,6 +30,12 @@ export interface TaskDataRouterDeps {
   readonly restartDates: Pick<LocalStorageManager, 'retrieveLastRestartDate' | 'storeLastRestartDate'>;
   /** Nothing to wait for when not given. */
   readonly printing?: PrintingActivity;
+  /**
+   * Whether the platform's REST interface answers. When it does, a lost channel is told as
+   * "channel down" (the safety check brings the orders), not as the link lost; when not given,
+   * it is always told as the link lost.
+   */
+  readonly isPlatformReachable?: () => Promise<boolean>;
   readonly clock?: Clock;
 }
 
@@ -65,8 +71,7 @@ export class TaskDataRouter {
       case ServiceMessages.restartCheck:
         return this.handleRestartCheck();
       case ServiceMessages.disconnected:
-        this.deps.post(new StreamData(CustomAppEvents.get.socketError, Constants.get.internetIssueDetected));
-        return;
+        return this.handleDisconnected();
       case ServiceMessages.connected:
         return this.handleConnected();
       case ServiceMessages.reconnect:
@@ -78,6 +83,17 @@ export class TaskDataRouter {
       default:
         log.info(`Unknown task data received: ${data}`);
     }
+  }
+
+  private async handleDisconnected(): Promise<void> {
+    let reachable = false;
+    try {
+      reachable = (await this.deps.isPlatformReachable?.()) ?? false;
+    } catch (error) {
+      log.error('The reachability probe failed', error);
+    }
+    if (reachable) this.deps.post(new StreamData(CustomAppEvents.get.channelDown));
+    else this.deps.post(new StreamData(CustomAppEvents.get.socketError, Constants.get.internetIssueDetected));
   }
 
   private handleConnected(): void {

@@ -20,6 +20,19 @@ export interface JournalCopy {
  */
 export type AcceptState = 'due' | 'sent' | 'taken' | 'refused' | 'carriedOver';
 
+/**
+ * The slip telling the kitchen a printed order was cancelled: `due` once the cancellation was
+ * noticed, `started` once its first byte may have gone out, `printed` once it went out. Only a
+ * `due` slip is printed, so a repeated event or a reload never brings a second one.
+ */
+export type CancellationSlipState = 'due' | 'started' | 'printed';
+
+export interface JournalCancellation {
+  /** When this device noticed the cancellation, in milliseconds since the epoch. */
+  readonly noticedAt: number;
+  readonly slip: CancellationSlipState;
+}
+
 export interface JournalEntry {
   readonly orderId: string;
   /** When the order was first recorded, in milliseconds since the epoch. */
@@ -29,6 +42,8 @@ export interface JournalEntry {
   /** Front copies first, then kitchen copies, as many as the settings asked for when it was recorded. */
   readonly copies: readonly JournalCopy[];
   readonly accept: AcceptState;
+  /** Absent until the platform cancelled the order after this device printed it. */
+  readonly cancellation?: JournalCancellation;
 }
 
 export interface CopyPlan {
@@ -50,6 +65,9 @@ const SETTLED: ReadonlySet<AcceptState> = new Set(['taken', 'refused', 'carriedO
 export const isSettled = (entry: JournalEntry): boolean => SETTLED.has(entry.accept);
 
 export const allCopiesFinished = (entry: JournalEntry): boolean => entry.copies.every((copy) => copy.finished);
+
+/** Some of the order may have reached the kitchen from this device (before the journal, all of it did). */
+export const printedHere = (entry: JournalEntry): boolean => entry.accept === 'carriedOver' || entry.copies.some((copy) => copy.started);
 
 /**
  * The device's record of every order it printed automatically: per order the copies planned,
@@ -112,6 +130,10 @@ export class PrintJournal {
   /** Staff chose another collection time for an order not accepted yet: later attempts send it. */
   collectionTimeIs(orderId: string, collectionTime: string): Promise<JournalEntry> {
     return this.change(orderId, (entry) => ({ ...entry, collectionTime }));
+  }
+
+  cancellationIs(orderId: string, cancellation: JournalCancellation): Promise<JournalEntry> {
+    return this.change(orderId, (entry) => ({ ...entry, cancellation }));
   }
 
   private changeCopy(orderId: string, index: number, state: Omit<JournalCopy, 'kind'>): Promise<JournalEntry> {
@@ -192,14 +214,29 @@ function readCopy(value: unknown): JournalCopy | null {
   return { kind, started, finished };
 }
 
+const SLIP_STATES: ReadonlySet<string> = new Set(['due', 'started', 'printed']);
+
+// Journals stored before cancellations were recorded have none. A damaged record reads as a
+// slip printed, so it never brings a second one.
+function readCancellation(orderId: string, value: unknown, recordedAt: number): JournalCancellation | undefined {
+  if (value === undefined) return undefined;
+  if (isJsonObject(value) && typeof value.noticedAt === 'number' && typeof value.slip === 'string' && SLIP_STATES.has(value.slip)) {
+    return { noticedAt: value.noticedAt, slip: value.slip as CancellationSlipState };
+  }
+  log.error(`The cancellation recorded for order ${orderId} is damaged; it reads as told`);
+  return { noticedAt: recordedAt, slip: 'printed' };
+}
+
 function readEntry(orderId: string, value: unknown): JournalEntry | null {
   if (!isJsonObject(value)) return null;
-  const { recordedAt, collectionTime, copies, accept } = value;
+  const { recordedAt, collectionTime, copies, accept, cancellation } = value;
   if (typeof recordedAt !== 'number' || (collectionTime !== null && typeof collectionTime !== 'string')) return null;
   if (typeof accept !== 'string' || !ACCEPT_STATES.has(accept) || !Array.isArray(copies)) return null;
   const read = copies.map(readCopy);
   if (read.some((copy) => copy === null)) return null;
-  return { orderId, recordedAt, collectionTime, copies: read as JournalCopy[], accept: accept as AcceptState };
+  const entry: JournalEntry = { orderId, recordedAt, collectionTime, copies: read as JournalCopy[], accept: accept as AcceptState };
+  const told = readCancellation(orderId, cancellation, recordedAt);
+  return told ? { ...entry, cancellation: told } : entry;
 }
 
 /**

@@ -84,7 +84,7 @@ interface QueuedBooking<B> {
 }
 
 /** The pending sound for the settings' length word; anything but the exact words is short. */
-function pendingSoundFor(length: string): 'long' | 'medium' | 'short' {
+export function pendingSoundFor(length: string): 'long' | 'medium' | 'short' {
   if (length === 'Long') return 'long';
   if (length === 'Medium') return 'medium';
   return 'short';

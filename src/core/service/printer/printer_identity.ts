@@ -44,3 +44,27 @@ function problemOf(value: unknown): string | null {
   if (value.connected !== undefined && typeof value.connected !== 'boolean') return 'connected is not a boolean';
   return null;
 }
+
+export type PrinterKind = 'virtual' | 'USB/serial' | 'Bluetooth' | 'network';
+
+const BLUETOOTH_TYPES: ReadonlySet<number> = new Set([1, 2, 3]);
+const NETWORK_ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:]+\])(:\d+)?$|^(tcp|ip|net):/i;
+
+/** How the device reaches the printer, read from the identity its channel gave it. */
+export function printerKindOf(device: Pick<PrinterDevice, 'address' | 'type'>): PrinterKind | null {
+  const address = device.address ?? '';
+  if (address === 'virtual') return 'virtual';
+  if (address.startsWith('bluetooth-serial')) return 'Bluetooth';
+  if (/^(usb:|serial)/.test(address)) return 'USB/serial';
+  if (NETWORK_ADDRESS.test(address)) return 'network';
+  if (BLUETOOTH_TYPES.has(device.type)) return 'Bluetooth';
+  return null;
+}
+
+/** "Kitchen (Bluetooth)", for telling staff which printer is meant; null when nothing is known of it. */
+export function describePrinter(device: Pick<PrinterDevice, 'name' | 'address' | 'type'>): string | null {
+  const kind = printerKindOf(device);
+  const name = device.name ?? device.address;
+  if (!name) return kind;
+  return kind ? `${name} (${kind})` : name;
+}

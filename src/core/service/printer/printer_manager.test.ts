@@ -39,6 +39,8 @@ interface Options {
   fail?: Parameters<typeof recordingLayouts>[1];
   /** The device storage behind the journal, as a restart finds it. */
   journal?: { text?: string | null; printed?: string[] };
+  /** Tries a failed printer again every 15 s; off by default, so a run to the last timer ends. */
+  retry?: boolean;
 }
 
 /** The device storage the journal lives in; `states` lists each entry as it was persisted. */
@@ -143,6 +145,7 @@ function harness(options: Options = {}) {
       },
     },
     layouts,
+    retryIntervalMs: options.retry ? undefined : null,
   });
   const copies = () => started.map((s) => `${s.at} ${s.layout}${s.sameAsFront ? ' as kitchen' : ''}${s.reprint ? ' REPRINT' : ''}`);
   return { manager, channel, storage, settings, started, copies, events, statusUpdates, timeline, journalStore, accepts };
@@ -525,5 +528,60 @@ describe('PrinterManager._instance', () => {
     expect(PrinterManager._instance).toBe(PrinterManager._instance);
     expect(dependencies).toHaveBeenCalledTimes(1);
     expect(PrinterManager._instance.printer).toBe(h.channel);
+  });
+});
+
+describe('PrinterManager trying a failed printer again', () => {
+  const unreachable = () => new PrinterChannelError('connect_error', 'read failed, socket might closed');
+
+  it('tries the printer every 15 s and, once it connects, prints the order that waited and lifts the warning', async () => {
+    const h = harness({ retry: true, connected: false, connectError: unreachable() });
+    const printing = h.manager.printOrder(RECEIPT, null);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await printing).toBe('notPrinted');
+    expect(h.manager.isRecovering).toBe(true);
+    // The failure at 3 s; a try 15 s after the last one ended, each a reconnect of 1 s + connect + 2 s.
+    await vi.advanceTimersByTimeAsync(35_000);
+    h.channel.connectError = null;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.timeline).toEqual([
+      '1000 connect',
+      '3000 bus printFailure',
+      '19000 connect',
+      '37000 connect',
+      '55000 connect',
+      '57000 front',
+      '59000 kitchen',
+      '59000 accept 1024 null',
+      `59000 ${ACCEPTED_1024}`,
+      '59000 bus printerRecovered',
+    ]);
+    expect(h.manager.isRecovering).toBe(false);
+  });
+
+  it('asks the channel first and connects only when it says the printer is not there', async () => {
+    const h = harness({ retry: true, fail: { front: 'rejectOnce' }, settings: { numberOfFrontReceipts: 1, numberOfKitchenReceipts: 0 } });
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.timeline).toEqual(['0 front', '0 bus printFailure', '15000 front REPRINT', '15000 accept 1024 null', `15000 ${ACCEPTED_1024}`, '15000 bus printerRecovered']);
+  });
+
+  it('stops trying once another receipt prints, and prints the order that waited after it', async () => {
+    const h = harness({ retry: true, connected: false, connectError: unreachable() });
+    void h.manager.printOrder(RECEIPT, null);
+    await vi.advanceTimersByTimeAsync(3000);
+    h.channel.connectError = null;
+    h.channel.connected = true;
+    expect(await h.manager.printBookingReceipt(BOOKING, false)).toBe(true);
+    expect(h.manager.isRecovering).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.copies()).toEqual(['3000 booking', '3000 front', '5000 kitchen']);
+    expect(h.events.map((e) => e.key)).toEqual(['printFailure', 'orderUpdated']);
+  });
+
+  it('names the stored printer with how it is reached, and nothing when none is stored', () => {
+    expect(harness().manager.describeStoredPrinter()).toBe('Kitchen printer (Bluetooth)');
+    expect(harness({ stored: { name: 'Virtual printer', address: 'virtual', type: 0, connected: false } }).manager.describeStoredPrinter()).toBe('Virtual printer (virtual)');
+    expect(harness({ stored: null }).manager.describeStoredPrinter()).toBeNull();
   });
 });

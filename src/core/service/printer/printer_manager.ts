@@ -3,7 +3,9 @@ import { PrinterChannelError, type PrinterChannel, type PrinterDevice } from '..
 import { log } from '../../utils/log';
 import { CustomAppEvents, GlobalStream, StreamData } from '../global_stream';
 import type { LocalStorageManager } from '../local_storage_manager';
-import { printerIdentityFromJson, printerIdentityToJson } from './printer_identity';
+import type { CancellationSlipModel } from './cancellation_slip';
+import { describePrinter, printerIdentityFromJson, printerIdentityToJson } from './printer_identity';
+import { PRINTER_RETRY_INTERVAL_MS, PrinterRecovery } from './printer_recovery';
 import type { BookingReceiptModel } from './receipt/model/booking_receipt_model';
 import type { ReceiptSettingsSource } from './receipt/model/receipt_printer_settings';
 import type { ReceiptModel } from './receipt/model/receipt_model';
@@ -38,6 +40,8 @@ export interface PrinterManagerDependencies {
   readonly bus?: Pick<GlobalStream, 'addResponse'>;
   readonly clock?: Clock;
   readonly layouts?: ReceiptLayouts;
+  /** How often a failed printer is tried again; null never tries it on its own. */
+  readonly retryIntervalMs?: number | null;
 }
 
 const events = CustomAppEvents.get;
@@ -62,8 +66,9 @@ export type OrderPrintOutcome =
  * printer it last connected to, reconnects once on demand, and prints orders, bookings and
  * Z-reports after making sure the printer is reachable. All printing goes through one lane, in
  * the order asked, so the copies of two orders never interleave. An unreachable printer is
- * reported as "printFailure" on the bus; nothing is printed and no status changes. No
- * operation rejects.
+ * reported as "printFailure" on the bus; nothing is printed and no status changes. The printer
+ * is then tried again every 15 s until a receipt prints, and the orders that did not print are
+ * printed once it answers ("printerRecovered"). No operation rejects.
  */
 export class PrinterManager {
   private static configured: (() => PrinterManagerDependencies) | null = null;
@@ -93,11 +98,17 @@ export class PrinterManager {
   readonly receiptManager: ReceiptManager;
   private readonly storage: PrinterIdentityStore;
   private readonly statusUpdates: PrintStatusUpdates;
-  private readonly journal: PrintJournal;
+  /** Shared with whoever must know what this device printed (the cancellation notices). */
+  readonly journal: PrintJournal;
   private readonly acceptor: OrderAcceptor;
   private readonly lane = new PrintLane();
   private readonly bus: Pick<GlobalStream, 'addResponse'>;
   private readonly clock: Clock;
+  private readonly recovery: PrinterRecovery | null;
+  /** Orders that did not print, by id: printed when the printer answers again. */
+  private readonly waiting = new Map<string, { readonly receipt: ReceiptModel; readonly extraTime: string | null }>();
+  /** Cancellation slips that did not print, by order id: printed with the waiting orders. */
+  private readonly waitingSlips = new Map<string, CancellationSlipModel>();
 
   constructor(dependencies: PrinterManagerDependencies) {
     this.printer = dependencies.printer;
@@ -119,6 +130,25 @@ export class PrinterManager {
       // The printer was reachable but this copy did not go out: staff must still hear of it.
       () => this.postPrintFailure(),
     );
+    const intervalMs = dependencies.retryIntervalMs === undefined ? PRINTER_RETRY_INTERVAL_MS : dependencies.retryIntervalMs;
+    this.recovery = intervalMs === null ? null : new PrinterRecovery({ attempt: () => this.tryPrinterAgain(), clock: this.clock, intervalMs });
+  }
+
+  /** The printer is being tried again on a schedule until it answers. */
+  get isRecovering(): boolean {
+    return this.recovery?.isRunning ?? false;
+  }
+
+  /** The stored printer as staff know it, with how it is reached ("Virtual printer (virtual)"); null when none is stored. */
+  describeStoredPrinter(): string | null {
+    const stored = this.storage.retrievePrinterInfo();
+    const identity = stored ? printerIdentityFromJson(stored) : null;
+    return identity ? describePrinter(identity) : null;
+  }
+
+  /** The printer could not be reached from outside the manager (at start): staff are told and it is tried again. */
+  reportUnreachable(): void {
+    this.postPrintFailure();
   }
 
   /** Something is being printed or waits for its turn. */
@@ -174,7 +204,7 @@ export class PrinterManager {
   printBootstrap(): Promise<boolean> {
     return this.lane.run(async () => {
       if (!(await this.ensureReachable())) return false;
-      await this.receiptManager.printBootstrap();
+      if (await this.receiptManager.printBootstrap()) this.printed();
       await this.clock.delay(WARM_UP_MS);
       return true;
     });
@@ -198,7 +228,9 @@ export class PrinterManager {
   printSingleCopy(receipt: ReceiptModel, kind: CopyKind): Promise<boolean> {
     return this.lane.run(async () => {
       if (!(await this.ensureReachable())) return false;
-      return kind === 'front' ? this.receiptManager.printFrontReceipt(receipt, true) : this.receiptManager.printKitchenReceipt(receipt, true);
+      const printed = await (kind === 'front' ? this.receiptManager.printFrontReceipt(receipt, true) : this.receiptManager.printKitchenReceipt(receipt, true));
+      if (printed) this.printed();
+      return printed;
     });
   }
 
@@ -207,6 +239,7 @@ export class PrinterManager {
     return this.lane.run(async () => {
       if (!(await this.ensureReachable())) return false;
       if (!(await this.receiptManager.printBookingReceipt(booking))) return false;
+      this.printed();
       if (updateStatus) void this.confirmBooking(booking.booking.id);
       return true;
     });
@@ -215,11 +248,64 @@ export class PrinterManager {
   printZReport(model: ZReportReceiptModel): Promise<boolean> {
     return this.lane.run(async () => {
       if (!(await this.ensureReachable())) return false;
-      return this.receiptManager.printZReport(model);
+      const printed = await this.receiptManager.printZReport(model);
+      if (printed) this.printed();
+      return printed;
     });
   }
 
+  /**
+   * The slip of a printed order the platform cancelled, printed only while the journal holds
+   * it as due: it is marked started before its first byte and printed after its last, so it
+   * comes out once. One that did not go out is due again and printed when the printer answers.
+   * True unless it is still waiting.
+   */
+  printCancellationSlip(slip: CancellationSlipModel): Promise<boolean> {
+    return this.lane.run(async () => {
+      const outcome = await this.printSlipOnce(slip);
+      if (outcome === 'notPrinted') this.waitingSlips.set(slip.orderId, slip);
+      else this.waitingSlips.delete(slip.orderId);
+      if (outcome === 'printed') this.printed();
+      return outcome !== 'notPrinted';
+    });
+  }
+
+  private async printSlipOnce(slip: CancellationSlipModel): Promise<'printed' | 'notDue' | 'notPrinted'> {
+    const { orderId } = slip;
+    const cancellation = this.journal.entry(orderId)?.cancellation;
+    if (cancellation?.slip !== 'due') {
+      log.info(`The cancellation slip of order ${orderId} is not due; it is not printed again`);
+      return 'notDue';
+    }
+    if (!(await this.ensureReachable())) return 'notPrinted';
+    try {
+      await this.journal.cancellationIs(orderId, { ...cancellation, slip: 'started' });
+      await this.receiptManager.printCancellationSlip(slip);
+    } catch (error) {
+      this.notPrinted(`cancellation slip of order ${orderId}`, error);
+      await this.journal
+        .cancellationIs(orderId, cancellation)
+        .catch((failure: unknown) => log.error(`The cancellation slip of order ${orderId} could not be set due again`, failure));
+      return 'notPrinted';
+    }
+    try {
+      await this.journal.cancellationIs(orderId, { ...cancellation, slip: 'printed' });
+    } catch (error) {
+      // Left as started, which is never printed again either.
+      log.error(`The cancellation slip of order ${orderId} printed but could not be recorded`, error);
+    }
+    return 'printed';
+  }
+
   private async printOrderInTurn(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
+    const outcome = await this.printOrderOnce(receipt, extraTime);
+    if (outcome === 'notPrinted') this.waiting.set(receipt.orderId, { receipt, extraTime });
+    else this.waiting.delete(receipt.orderId);
+    if (outcome === 'printed') this.printed();
+    return outcome;
+  }
+
+  private async printOrderOnce(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
     const { orderId } = receipt;
     let entry = this.journal.entry(orderId);
     if (entry && (isSettled(entry) || this.acceptor.isUnderWay(orderId))) {
@@ -268,6 +354,40 @@ export class PrinterManager {
     }
   }
 
+  /** A receipt reached the printer: the schedule stops, and orders left over from a failure follow in their turn. */
+  private printed(): void {
+    this.recovery?.stop();
+    if (this.waiting.size > 0 || this.waitingSlips.size > 0) void this.printWaiting();
+  }
+
+  /** Each waiting order is taken off the list as it is queued, so two callers never queue it twice; a failure puts it back. */
+  private async printWaiting(): Promise<boolean> {
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    if (waiting.length > 0) log.info(`Printing ${waiting.length} order(s) that waited for the printer`);
+    const slips = [...this.waitingSlips.values()];
+    this.waitingSlips.clear();
+    const outcomes = await Promise.all(waiting.map(({ receipt, extraTime }) => this.printOrder(receipt, extraTime)));
+    const slipsOut = await Promise.all(slips.map((slip) => this.printCancellationSlip(slip)));
+    return !outcomes.includes('notPrinted') && !slipsOut.includes(false);
+  }
+
+  /**
+   * One scheduled try: the channel's own status where it has one, else a connect to the stored
+   * printer; once it answers, the orders that waited are printed and the warning is lifted.
+   */
+  private async tryPrinterAgain(): Promise<boolean> {
+    const reachable = await this.lane.run(async () => {
+      const connected = await this.ask('connected', () => this.printer.isConnected());
+      const on = await this.ask('on', () => this.printer.isOn());
+      return (connected === true && on === true) || (await this.reConnect());
+    });
+    if (!reachable) return false;
+    if (!(await this.printWaiting())) return false;
+    this.bus.addResponse(new StreamData(events.printerRecovered));
+    return true;
+  }
+
   private async ensureReachable(): Promise<boolean> {
     const connected = await this.ask('connected', () => this.printer.isConnected());
     const on = await this.ask('on', () => this.printer.isOn());
@@ -293,6 +413,7 @@ export class PrinterManager {
   }
 
   private postPrintFailure(): void {
+    this.recovery?.start();
     this.bus.addResponse(new StreamData(events.printFailure));
   }
 

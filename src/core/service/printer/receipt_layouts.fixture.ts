@@ -69,5 +69,6 @@ export function recordingLayouts(
     booking: (_p, s, model) => record('booking', s, { model }),
     zReport: (_p, s, model) => record('zReport', s, { model }),
     bootStrap: (_p, s) => record('bootStrap', s),
+    cancellation: (_p, s, model) => record('cancellation', s, { model }),
   };
 }

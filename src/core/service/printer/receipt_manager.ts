@@ -1,5 +1,6 @@
 import type { PrinterChannel } from '../../platform/printer_channel';
 import { log } from '../../utils/log';
+import { CancellationSlip, type CancellationSlipModel } from './cancellation_slip';
 import { FrontReceiptLegacy } from './receipt/legacy/front_receipt_legacy';
 import { KitchenReceiptLegacy } from './receipt/legacy/kitchen_receipt_legacy';
 import { BookingReceipt } from './receipt/layouts/booking_receipt';
@@ -29,6 +30,7 @@ export interface ReceiptLayouts {
   booking(printer: PrinterChannel, settings: ReceiptSettingsSource, booking: BookingReceiptModel): LayoutRun;
   zReport(printer: PrinterChannel, settings: ReceiptSettingsSource, model: ZReportReceiptModel): LayoutRun;
   bootStrap(printer: PrinterChannel, settings: ReceiptSettingsSource): LayoutRun;
+  cancellation(printer: PrinterChannel, settings: ReceiptSettingsSource, slip: CancellationSlipModel): LayoutRun;
 }
 
 /** A line-path layout sends its lines at once; it is done when the channel took the last one. */
@@ -48,6 +50,7 @@ export const receiptLayouts: ReceiptLayouts = {
   booking: (printer, settings, booking) => sendLines(new BookingReceipt(printer, settings, booking), (layout) => layout.print()),
   zReport: (printer, settings, model) => sendLines(new ZReportReceipt(printer, settings, model), (layout) => layout.print()),
   bootStrap: (printer, settings) => new BootStrap(printer, settings).printReceipt(),
+  cancellation: (printer, settings, slip) => sendLines(new CancellationSlip(printer, settings, slip), (layout) => layout.print()),
 };
 
 const MODERN = 'Modern';
@@ -104,6 +107,12 @@ export class ReceiptManager {
 
   printZReport(model: ZReportReceiptModel): Promise<boolean> {
     return this.start('Z-report', () => this.layouts.zReport(this.printer, this.settings, model));
+  }
+
+  /** Settles once the printer took the slip, rejecting when it did not: the caller keeps the slip for later. */
+  async printCancellationSlip(slip: CancellationSlipModel): Promise<void> {
+    await this.layouts.cancellation(this.printer, this.settings, slip);
+    await this.printer.drain();
   }
 
   /** The warm-up print sent when the app starts. */

@@ -340,6 +340,76 @@ describe('after a successful subscription', () => {
   });
 });
 
+describe('the safety check', () => {
+  const warnings = () => logLines.filter((line) => line.level === 'warn').map((line) => line.message);
+
+  /** As `subscribedManager`, with the manager's timers fake from its construction. */
+  async function subscribedManager() {
+    vi.useFakeTimers();
+    const manager = new PusherManager(deps());
+    const client = clients[0];
+    client.state('connected');
+    client.subscribed();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const list of [reports, bus, live, pending, logLines]) list.length = 0;
+    return { manager, client };
+  }
+
+  it('queues every minute only what the channel did not deliver, each logged as found by it', async () => {
+    const { client } = await subscribedManager();
+    ordersOnServer.set(1, order(1));
+    client.event(ChannelEvents.orderUpdated, { order_id: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    pendingOrders = async () => right([order(1), order(2)]);
+    pendingBookings = async () => right([{ id: 7, status: 'Pending' }]);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(pending).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pending).toEqual(['[order 2]', '[booking 7]']);
+    expect(warnings()).toEqual(['Order 2 found by the safety check', 'Booking 7 found by the safety check']);
+    // Found once: a later check leaves them to the print queue they are in.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(pending).toEqual(['[order 2]', '[booking 7]']);
+    expect(live).toEqual(['order 1']);
+  });
+
+  it('finds an order whose event came but whose details could not be fetched', async () => {
+    const { client } = await subscribedManager();
+    client.event(ChannelEvents.orderUpdated, { order_id: 5 });
+    pendingOrders = async () => right([order(5)]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(pending).toEqual(['[order 5]']);
+  });
+
+  it('checks every 15 s while the channel is down and says when the platform still answers', async () => {
+    const { client } = await subscribedManager();
+    client.state('connecting');
+    pendingOrders = async () => right([order(3)]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(pending).toEqual(['[order 3]']);
+    expect(bus).toContain('channelDown');
+    pendingOrders = async () => left(new NoDataFailure());
+    bus.length = 0;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(bus).not.toContain('channelDown');
+  });
+
+  it('fetches nothing after a disconnect until the channel is started again', async () => {
+    const { manager } = await subscribedManager();
+    let fetches = 0;
+    pendingOrders = async () => {
+      fetches += 1;
+      return right([]);
+    };
+    manager.disconnect();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(fetches).toBe(0);
+    await manager.initializePusher();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(fetches).toBe(1);
+  });
+});
+
 describe('order events', () => {
   it.each([
     { status: 'Pending', bus: ['addToPendingOrders 7'], live: ['order 7'] },

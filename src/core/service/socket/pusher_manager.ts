@@ -3,6 +3,7 @@ import type { Failure } from '../../errors/failures';
 import type { AppRestarter } from '../../platform/app_restart';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { HttpTransport } from '../../platform/http_transport';
+import { noPageLifecycle, type PageLifecycle } from '../../platform/page_lifecycle';
 import type { Either } from '../../usecase/either';
 import { isJsonObject } from '../../utils/json/json_read';
 import { log } from '../../utils/log';
@@ -17,6 +18,7 @@ import {
   type ChannelServerAddress,
   type ChannelSubscription,
 } from './pusher_client_factory';
+import { SafetyCheck, type AwayReport, type PendingCheckOutcome } from './safety_check';
 
 /** Where and how to reach the store's channel. */
 export interface ChannelSettings {
@@ -95,6 +97,10 @@ export interface PusherManagerDeps<O extends ChannelRecord, B extends ChannelRec
   readonly bus?: (event: StreamData) => void;
   readonly clientFactory?: ChannelClientFactory;
   readonly clock?: Clock;
+  /** Where the safety check learns that the page was away; none for a headless process. */
+  readonly lifecycle?: PageLifecycle;
+  /** Told of every order the platform reports cancelled; it decides whether this device printed it. */
+  readonly cancellations?: { orderCancelled(order: O): Promise<void> };
 }
 
 /** The operations the rest of the app calls on the channel. */
@@ -170,7 +176,8 @@ export class ChannelAuthorizationError extends Error {
  * Keeps the terminal subscribed to its store's channel and turns what arrives into work: a pending
  * order is fetched, announced and queued for printing, a pending booking announced and queued, a
  * restart request restarts the app. Every successful subscription also fetches whatever is still
- * pending, so orders placed while the link was down are printed too.
+ * pending, so orders placed while the link was down are printed too; the safety check repeats that
+ * fetch on a timer and when the page returns, for the orders a live-looking channel never delivered.
  */
 export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR, BR> implements ChannelManager {
   private static current: ChannelManager | null = null;
@@ -202,12 +209,28 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
   private readonly bus: (event: StreamData) => void;
   private readonly clientFactory: ChannelClientFactory;
   private readonly clock: Clock;
+  /** Subscribed to the store's channel since the last subscription success. */
+  private live = false;
+  // What the channel delivered or a check queued since the last subscription: a safety check
+  // queues only what is new, so it never announces an order again.
+  private readonly knownOrders = new Set<number>();
+  private readonly knownBookings = new Set<number>();
+  private readonly safetyCheck: SafetyCheck;
 
   /** Starts connecting at once. */
   constructor(private readonly deps: PusherManagerDeps<O, B, OR, BR>) {
     this.bus = deps.bus ?? GlobalStream._instance.addResponse;
     this.clientFactory = deps.clientFactory ?? createPusherClient;
     this.clock = deps.clock ?? systemClock;
+    this.safetyCheck = new SafetyCheck({
+      check: () => this.checkPending(true),
+      isChannelLive: () => this.live,
+      isActive: () => this.client !== null && this.deps.storage.retrieveRestaurantId() !== null,
+      lifecycle: deps.lifecycle ?? noPageLifecycle,
+      clock: this.clock,
+      onAway: (report: AwayReport) => this.post(CustomAppEvents.get.awayReport, report),
+      onChannelDownPlatformUp: () => this.post(CustomAppEvents.get.channelDown),
+    });
     this.initializePusher().catch((error: unknown) => log.error('The channel client could not be started', error));
   }
 
@@ -234,6 +257,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
     );
     this.client = client;
     client.connect();
+    this.safetyCheck.start();
   }
 
   async reconnect(): Promise<void> {
@@ -241,9 +265,12 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
     this.disconnect();
     await this.clock.delay(RECONNECT_PAUSE_MS);
     this.client?.connect();
+    this.safetyCheck.start();
   }
 
+  /** Also stops the safety check: nothing prints for a device sent back to sign-in. */
   disconnect(): void {
+    this.safetyCheck.stop();
     this.unsubscribeFromChannel();
     this.client?.disconnect();
   }
@@ -269,6 +296,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
     const state = current.toUpperCase();
     log.info(`pusher current state : ${state}`);
     this.report(state);
+    if (state !== ChannelReports.connected) this.live = false;
     if (state === ChannelReports.connected) {
       this.post(CustomAppEvents.get.internetConnected);
       this.subscribeToChannel();
@@ -283,9 +311,12 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
 
   private onSubscriptionSucceeded(channelName: string): void {
     log.info(`onSubscriptionSucceeded ${channelName}`);
+    this.live = true;
     if (this.deps.storage.retrieveRestaurantId() !== null) {
-      void this.checkPendingOrders();
-      void this.checkPendingBookings();
+      this.knownOrders.clear();
+      this.knownBookings.clear();
+      this.safetyCheck.checkedNow();
+      void this.checkPending(false);
     }
     try {
       this.deps.warning.stop();
@@ -297,6 +328,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
 
   private onSubscriptionError(message: string): void {
     log.error(`The store channel subscription failed: ${message}`);
+    this.live = false;
     this.report(ChannelReports.subscriptionError);
   }
 
@@ -316,6 +348,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
   }
 
   private unsubscribeFromChannel(): void {
+    this.live = false;
     if (!this.subscription) return;
     try {
       this.client?.unsubscribe(this.subscription.name);
@@ -346,7 +379,10 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
     const orderId = readOrderId(decodePayload(data));
     log.info(`New Order ------- ${orderId}`);
     const order = await this.deps.orders.getOrderDetails(orderId);
+    if (order.status.toLowerCase() === 'cancelled') return this.deps.cancellations?.orderCancelled(order);
     if (!isPending(order)) return;
+    // Only once it is queued: an order that could not be fetched is left for the safety check.
+    this.knownOrders.add(orderId);
     this.post(CustomAppEvents.get.addToPendingOrders, order);
     for (const receipt of this.buildReceipts([order], (o) => this.deps.receipts.fromOrder(o), 'order')) {
       this.deps.liveQueue.addToOrderQueue(receipt);
@@ -356,6 +392,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
   private onBookingUpdated(data: unknown): void {
     const booking = this.deps.bookings.readBooking(decodePayload(data));
     log.info(`New booking ------- ${booking.id}`);
+    this.knownBookings.add(booking.id);
     if (!isPending(booking)) return;
     this.post(CustomAppEvents.get.addToPendingBooking, booking);
     for (const receipt of this.buildReceipts([booking], (b) => this.deps.receipts.fromBooking(b), 'booking')) {
@@ -385,28 +422,59 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
     return authorization;
   }
 
-  private async checkPendingOrders(): Promise<void> {
+  /**
+   * The pending check of a subscription queues everything pending; a safety check only what
+   * neither the channel nor an earlier check brought, each logged as found by it.
+   */
+  private async checkPending(bySafetyCheck: boolean): Promise<PendingCheckOutcome> {
+    const [orders, bookings] = await Promise.all([this.checkPendingOrders(bySafetyCheck), this.checkPendingBookings(bySafetyCheck)]);
+    return { reached: orders !== null && bookings !== null, newOrders: orders ?? 0, newBookings: bookings ?? 0 };
+  }
+
+  /** Answers how many orders it queued, or null when the platform gave no list. */
+  private async checkPendingOrders(bySafetyCheck: boolean): Promise<number | null> {
     try {
       const found = await this.deps.orders.getPendingOrders();
-      if (found.isLeft) return logFailure('pending orders', found.value);
+      if (found.isLeft) {
+        logFailure('pending orders', found.value);
+        return null;
+      }
       log.info(`ORDERSPENDING: ${found.value.length}`);
-      const receipts = this.buildReceipts(found.value, (o) => this.deps.receipts.fromOrder(o), 'order');
+      const fresh = this.newRecords(found.value, this.knownOrders, bySafetyCheck, 'Order');
+      const receipts = this.buildReceipts(fresh, (o) => this.deps.receipts.fromOrder(o), 'order');
       if (receipts.length > 0) this.deps.pendingQueue.addListToOrderQueue(receipts);
+      return receipts.length;
     } catch (error) {
       log.error('Checking the pending orders failed', error);
+      return null;
     }
   }
 
-  private async checkPendingBookings(): Promise<void> {
+  private async checkPendingBookings(bySafetyCheck: boolean): Promise<number | null> {
     try {
       const found = await this.deps.bookings.getPendingBookings();
-      if (found.isLeft) return logFailure('pending bookings', found.value);
+      if (found.isLeft) {
+        logFailure('pending bookings', found.value);
+        return null;
+      }
       log.info(`Booking PENDING: ${found.value.length}`);
-      const receipts = this.buildReceipts(found.value, (b) => this.deps.receipts.fromBooking(b), 'booking');
+      const fresh = this.newRecords(found.value, this.knownBookings, bySafetyCheck, 'Booking');
+      const receipts = this.buildReceipts(fresh, (b) => this.deps.receipts.fromBooking(b), 'booking');
       if (receipts.length > 0) this.deps.pendingQueue.addListToBookingQueue(receipts);
+      return receipts.length;
     } catch (error) {
       log.error('Checking the pending bookings failed', error);
+      return null;
     }
+  }
+
+  private newRecords<T extends ChannelRecord>(records: readonly T[], known: Set<number>, bySafetyCheck: boolean, kind: string): T[] {
+    const fresh = bySafetyCheck ? records.filter((record) => !known.has(record.id)) : [...records];
+    for (const record of fresh) {
+      known.add(record.id);
+      if (bySafetyCheck) log.warn(`${kind} ${record.id} found by the safety check`);
+    }
+    return fresh;
   }
 
   /** One record that cannot be printed never holds back the others. */

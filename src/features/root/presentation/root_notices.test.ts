@@ -6,6 +6,7 @@ import {
   OrderNotAcceptedState,
   OrderUpdatedState,
   PrintErrorState,
+  PrinterRecoveredState,
   type AppState,
 } from '../../global/presentation/bloc/app_state';
 import { noNotices, noticesAfter, type RootNotices } from './root_notices';
@@ -34,6 +35,7 @@ describe('noticesAfter', () => {
       spokenAt: [0],
     },
     { name: 'an accepted order clears it', states: [new PrintErrorState(), new OrderUpdatedState(9, 'Accepted', null)], printerFailed: false, spokenAt: [0] },
+    { name: 'the printer answering again clears it', states: [new PrintErrorState(), new PrinterRecoveredState()], printerFailed: false, spokenAt: [0] },
     { name: 'a confirmed booking clears it', states: [new PrintErrorState(), new BookingUpdatedState(3, 'Confirmed')], printerFailed: false, spokenAt: [0] },
     { name: 'an order printed but not accepted clears it', states: [new PrintErrorState(), notAccepted], printerFailed: false, spokenAt: [0] },
     {

@@ -3,6 +3,7 @@ import {
   OrderNotAcceptedState,
   OrderUpdatedState,
   PrintErrorState,
+  PrinterRecoveredState,
   type AppState,
 } from '../../global/presentation/bloc/app_state';
 
@@ -38,6 +39,7 @@ export function noticesAfter(notices: RootNotices, state: AppState): NoticesChan
     const accepted = notices.notAccepted?.orderId === String(state.id);
     return { notices: { printerFailed: false, notAccepted: accepted ? null : notices.notAccepted }, speakPrinterWarning: false };
   }
+  if (state instanceof PrinterRecoveredState) return { notices: { ...notices, printerFailed: false }, speakPrinterWarning: false };
   if (state instanceof BookingUpdatedState) return { notices: { ...notices, printerFailed: false }, speakPrinterWarning: false };
   return unchanged;
 }

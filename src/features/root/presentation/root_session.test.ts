@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppRestarter } from '../../../core/platform/fake/fake_app_restarter';
-import type { StreamData } from '../../../core/service/global_stream';
+import { CustomAppEvents, StreamData } from '../../../core/service/global_stream';
 import { setLogSink } from '../../../core/utils/log';
 import { AppInitial, NoInternetState, type AppState } from '../../global/presentation/bloc/app_state';
 import type { ShiftEntity } from '../../settings/domain/entities/shift_entity';
@@ -48,6 +48,9 @@ function setup(options: { storeMode?: boolean; printerConnects?: boolean; permis
         calls.push('printBootstrap');
         return true;
       },
+      // The manager posts the failure and starts trying the printer again.
+      reportUnreachable: () => void posted.push(new StreamData(CustomAppEvents.get.printFailure)),
+      describeStoredPrinter: () => null,
     }),
     channel: async () => {
       calls.push('channel');

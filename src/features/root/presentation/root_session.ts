@@ -2,7 +2,7 @@ import type { AppRestarter } from '../../../core/platform/app_restart';
 import { systemClock, type Clock } from '../../../core/platform/clock';
 import type { ForegroundService } from '../../../core/service/foreground/foreground_service';
 import { TaskDataRouter, type PrintingActivity } from '../../../core/service/foreground/task_data_router';
-import { CustomAppEvents, StreamData } from '../../../core/service/global_stream';
+import type { StreamData } from '../../../core/service/global_stream';
 import type { LocalStorageManager } from '../../../core/service/local_storage_manager';
 import type { PrinterManager } from '../../../core/service/printer/printer_manager';
 import type { ChannelManager } from '../../../core/service/socket/pusher_manager';
@@ -18,12 +18,14 @@ export interface RootSessionDeps {
     ForegroundService,
     'requestPermissions' | 'initService' | 'startService' | 'stopService' | 'addTaskDataCallback' | 'sendDataToTask'
   >;
-  readonly printer: () => Pick<PrinterManager, 'reConnect' | 'printBootstrap'>;
+  readonly printer: () => Pick<PrinterManager, 'reConnect' | 'printBootstrap' | 'reportUnreachable' | 'describeStoredPrinter'>;
   /** The channel manager; the first use loads and creates it, and creating it connects. */
   readonly channel: () => Promise<Pick<ChannelManager, 'reconnect' | 'initializePusher' | 'disconnect'>>;
   readonly printing: PrintingActivity;
   readonly post: (event: StreamData) => void;
   readonly restarter: AppRestarter;
+  /** Whether the platform's REST interface answers while the channel is lost. */
+  readonly isPlatformReachable?: () => Promise<boolean>;
   readonly clock?: Clock;
 }
 
@@ -60,6 +62,16 @@ export class RootSession {
 
   get isStoreMode(): boolean {
     return this.deps.storage.isStoreMode();
+  }
+
+  /** The paired printer as the printer warning names it; null when none is stored. */
+  printerDescription(): string | null {
+    try {
+      return this.deps.printer().describeStoredPrinter();
+    } catch (error) {
+      log.error('The paired printer could not be read', error);
+      return null;
+    }
   }
 
   /** The opening steps of a root page; nothing here waits or fails outward. */
@@ -128,6 +140,7 @@ export class RootSession {
       restarter: this.deps.restarter,
       restartDates: this.deps.storage,
       printing: this.deps.printing,
+      isPlatformReachable: this.deps.isPlatformReachable,
       clock: this.clock,
     });
     this.deps.foreground.addTaskDataCallback((data) => void router.receive(data));
@@ -155,6 +168,6 @@ export class RootSession {
     } catch (error) {
       log.error('The printer could not be reconnected', error);
     }
-    if (!connected) this.deps.post(new StreamData(CustomAppEvents.get.printFailure));
+    if (!connected) this.deps.printer().reportUnreachable();
   }
 }

@@ -6,19 +6,24 @@ import { JsonReader, parseIntegerText } from '../../../../core/utils/json/json_r
 import { JsonTypeError } from '../../../../core/utils/json/json_errors';
 import { log } from '../../../../core/utils/log';
 import { notAcceptedMessage, type OrderNotAccepted } from '../../../../core/service/printer/order_acceptance';
+import type { AwayReport } from '../../../../core/service/socket/safety_check';
 import { BookingEntity } from '../../../booking/domain/entities/booking_entity';
 import { OrderEntity } from '../../../order/domain/entities/order_entity';
 import {
   AddBookingToPendingEvent,
   AddOrderToPendingEvent,
   AuthExceptionEvent,
+  AwayReportEvent,
   BookingUpdatedEvent,
+  ChannelDownEvent,
   InternetReConnectedEvent,
   NoInternetEvent,
   OrderAlreadyPrintedEvent,
+  OrderCancelledEvent,
   OrderNotAcceptedEvent,
   OrderUpdatedEvent,
   PrintErrorEvent,
+  PrinterRecoveredEvent,
   RefreshOrdersEvent,
   ServerErrorEvent,
   type AppEvent,
@@ -28,14 +33,18 @@ import {
   AddOrderToPendingState,
   AppInitial,
   AuthExceptionState,
+  AwayReportState,
   BookingUpdatedState,
+  ChannelDownState,
   InternetConnectedState,
   LoadOrdersState,
   NoInternetState,
   OrderAlreadyPrintedState,
+  OrderCancelledState,
   OrderNotAcceptedState,
   OrderUpdatedState,
   PrintErrorState,
+  PrinterRecoveredState,
   ServerErrorState,
   type AppState,
 } from './app_state';
@@ -68,7 +77,10 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   ) {
     super(new AppInitial());
     this.on(PrintErrorEvent, (_e, emit) => emit(new PrintErrorState()));
+    this.on(PrinterRecoveredEvent, (_e, emit) => emit(new PrinterRecoveredState()));
     this.on(AuthExceptionEvent, (_e, emit) => emit(new AuthExceptionState()));
+    this.on(ChannelDownEvent, (_e, emit) => emit(new ChannelDownState()));
+    this.on(AwayReportEvent, (e, emit) => emit(new AwayReportState(e.report)));
     this.on(OrderUpdatedEvent, (e, emit) => emit(new OrderUpdatedState(e.id, e.status, e.collectionTime)));
     this.on(BookingUpdatedEvent, (e, emit) => emit(new BookingUpdatedState(e.id, e.status)));
     this.on(AddOrderToPendingEvent, (e, emit) => emit(new AddOrderToPendingState(e.order)));
@@ -82,6 +94,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.on(ServerErrorEvent, (e, emit) => emit(new ServerErrorState(e.message)));
     this.on(OrderNotAcceptedEvent, (e, emit) => emit(new OrderNotAcceptedState(e.orderId, e.message)));
     this.on(OrderAlreadyPrintedEvent, (e, emit) => emit(new OrderAlreadyPrintedState(e.orderId)));
+    this.on(OrderCancelledEvent, (e, emit) => emit(new OrderCancelledState(e.orderId)));
     // A payload of the wrong form throws here; the bus reports it and keeps delivering.
     bus.listen((event) => this.onBusEvent(event));
   }
@@ -90,6 +103,9 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     switch (event.key) {
       case names.printFailure:
         void this.add(new PrintErrorEvent());
+        return;
+      case names.printerRecovered:
+        void this.add(new PrinterRecoveredEvent());
         return;
       case names.orderUpdated: {
         const payload = JsonReader.of(event.data, event.key);
@@ -120,6 +136,12 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       case names.authException:
         void this.add(new AuthExceptionEvent());
         return;
+      case names.channelDown:
+        void this.add(new ChannelDownEvent());
+        return;
+      case names.awayReport:
+        void this.add(new AwayReportEvent(event.data as AwayReport));
+        return;
       case names.internetConnected:
         void this.add(new InternetReConnectedEvent());
         return;
@@ -129,6 +151,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       case names.orderAlreadyPrinted: {
         const payload = JsonReader.of(event.data, event.key);
         void this.add(new OrderAlreadyPrintedEvent(payload.reqTextOrNumber('id')));
+        return;
+      }
+      case names.orderCancelled: {
+        const payload = JsonReader.of(event.data, event.key);
+        void this.add(new OrderCancelledEvent(String(payload.reqTextOrNumber('id'))));
         return;
       }
       case names.orderNotAccepted: {

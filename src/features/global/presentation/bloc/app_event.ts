@@ -1,9 +1,12 @@
+import type { AwayReport } from '../../../../core/service/socket/safety_check';
 import type { BookingEntity } from '../../../booking/domain/entities/booking_entity';
 import type { OrderEntity } from '../../../order/domain/entities/order_entity';
 
 export abstract class AppEvent {}
 
 export class PrintErrorEvent extends AppEvent {}
+
+export class PrinterRecoveredEvent extends AppEvent {}
 
 export class AuthExceptionEvent extends AppEvent {}
 
@@ -66,6 +69,23 @@ export class ServerErrorEvent extends AppEvent {
 /** An order this device printed before came back and was left alone. */
 export class OrderAlreadyPrintedEvent extends AppEvent {
   constructor(readonly orderId: string) {
+    super();
+  }
+}
+
+/** The platform cancelled an order this device printed. */
+export class OrderCancelledEvent extends AppEvent {
+  constructor(readonly orderId: string) {
+    super();
+  }
+}
+
+/** The channel is down while the platform's REST interface answers. */
+export class ChannelDownEvent extends AppEvent {}
+
+/** The page came back after being away; what the safety check then found. */
+export class AwayReportEvent extends AppEvent {
+  constructor(readonly report: AwayReport) {
     super();
   }
 }

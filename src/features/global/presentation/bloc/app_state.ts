@@ -1,3 +1,4 @@
+import type { AwayReport } from '../../../../core/service/socket/safety_check';
 import type { BookingEntity } from '../../../booking/domain/entities/booking_entity';
 import type { OrderEntity } from '../../../order/domain/entities/order_entity';
 
@@ -7,6 +8,8 @@ export abstract class AppState {}
 export class AppInitial extends AppState {}
 
 export class PrintErrorState extends AppState {}
+
+export class PrinterRecoveredState extends AppState {}
 
 export class AuthExceptionState extends AppState {}
 
@@ -70,6 +73,22 @@ export class ServerErrorState extends AppState {
 /** An order this device printed before came back and was left alone: nothing more happens to it here. */
 export class OrderAlreadyPrintedState extends AppState {
   constructor(readonly orderId: string) {
+    super();
+  }
+}
+
+/** The platform cancelled an order this device printed; the kitchen has been sent a slip. */
+export class OrderCancelledState extends AppState {
+  constructor(readonly orderId: string) {
+    super();
+  }
+}
+
+/** Live updates are down but the platform answers: the safety check brings the orders meanwhile. */
+export class ChannelDownState extends AppState {}
+
+export class AwayReportState extends AppState {
+  constructor(readonly report: AwayReport) {
     super();
   }
 }

@@ -154,6 +154,7 @@ export function OrdersPage() {
 
   const all = bloc.orders;
   const shown = useMemo(() => ordersOfTab(all, tab.status), [all, tab.status]);
+  const pendingCounts = useMemo(() => tabs.map((each) => (each.status === OrderStatus.pending ? ordersOfTab(all, each.status).length : 0)), [all, tabs]);
   const isAcceptedTab = tab.status === OrderStatus.accepted;
   const total = useMemo(() => (isAcceptedTab ? acceptedTotalText(shown) : null), [isAcceptedTab, shown]);
 
@@ -225,7 +226,7 @@ export function OrdersPage() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F7F7F7' }}>
       <OrdersTitleBar dot={connectionDotFor(appState)} onRefresh={refresh} onFilter={settings.showOnlyCurrentDaysOrder ? null : openFilter} />
-      <OrderStatusTabs tabs={tabs} selected={tabIndex} onSelect={setSelected} />
+      <OrderStatusTabs tabs={tabs} selected={tabIndex} onSelect={setSelected} pendingCounts={pendingCounts} />
       <Box
         key={tab.status}
         role="tabpanel"

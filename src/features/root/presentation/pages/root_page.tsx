@@ -21,7 +21,14 @@ import { rootTabs } from '../root_tabs';
 import { CurvedBottomBar, panelId, tabId } from '../widgets/curved_bottom_bar';
 import { OrderNotAcceptedBanner, PrinterFailureBanner } from '../widgets/root_banners';
 import { rootTabPages } from '../widgets/root_tab_pages';
+import { noSafetyNotices, safetyNoticesAfter, type SafetyNotices } from '../safety_notices';
+import { AwayReportBanner, ChannelDownBanner } from '../widgets/safety_banners';
+import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
+import { CancellationNotices } from '../../../../core/service/printer/order_cancellations';
+import { cancelledOrdersAfter } from '../cancellation_notices';
+import { OrderCancelledBanner } from '../widgets/cancellation_banners';
 import { voiceWarningsOn } from '../../../error/presentation/voice_warnings';
+import { usePendingOrderCount } from '../widgets/app_alerts';
 
 
 function TabPage({ index }: { index: number }) {
@@ -51,10 +58,14 @@ export function RootPage() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [notices, setNotices] = useState<RootNotices>(noNotices);
   const noticesNow = useRef(notices);
+  const [safety, setSafety] = useState<SafetyNotices>(noSafetyNotices);
+  const [cancellationNotices] = useState(() => new CancellationNotices(sl.get(LocalStorageManager)));
+  const [cancelled, setCancelled] = useState<readonly string[]>(() => cancellationNotices.orderIds());
   const visit = useRef<RootVisit | null>(null);
   // Set when this page handed over to sign-in: it is not left behind waiting to come back.
   const leftForSignIn = useRef(false);
   const errorPageOpen = useRef(false);
+  const pendingOrders = usePendingOrderCount();
 
   useEffect(() => {
     if (visit.current) return;
@@ -109,6 +120,8 @@ export function RootPage() {
   useBlocListener(appBloc, (state) => {
     if (leftForSignIn.current || !session.isLatest(visit.current)) return;
     updateNotices(state);
+    setSafety((current) => safetyNoticesAfter(current, state));
+    setCancelled((current) => cancelledOrdersAfter(current, state));
     const reaction = rootReactionTo(state);
     if (reaction) react(reaction);
   });
@@ -124,6 +137,11 @@ export function RootPage() {
     setBuilt((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
   };
 
+  const dismissCancelled = (orderId: string) => {
+    setCancelled((current) => current.filter((id) => id !== orderId));
+    cancellationNotices.dismiss(orderId).catch((error: unknown) => log.error(`The notice of cancelled order ${orderId} could not be dismissed`, error));
+  };
+
   const dismissNotAccepted = () => {
     noticesNow.current = { ...noticesNow.current, notAccepted: null };
     setNotices(noticesNow.current);
@@ -131,10 +149,15 @@ export function RootPage() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      {notices.printerFailed || notices.notAccepted ? (
+      {notices.printerFailed || notices.notAccepted || safety.channelDown || safety.away || cancelled.length > 0 ? (
         <Box component="section" aria-label="Notices" sx={{ flexShrink: 0 }}>
-          {notices.printerFailed ? <PrinterFailureBanner onConnectPrinter={() => void screen.goToNamed(RoutePaths.connectPrinter)} /> : null}
+          {cancelled.map((orderId) => (
+            <OrderCancelledBanner key={orderId} orderId={orderId} onDismiss={() => dismissCancelled(orderId)} />
+          ))}
+          {notices.printerFailed ? <PrinterFailureBanner printer={session.printerDescription()} onConnectPrinter={() => void screen.goToNamed(RoutePaths.connectPrinter)} /> : null}
           {notices.notAccepted ? <OrderNotAcceptedBanner message={notices.notAccepted.message} onDismiss={dismissNotAccepted} /> : null}
+          {safety.channelDown ? <ChannelDownBanner /> : null}
+          {safety.away ? <AwayReportBanner text={safety.away} onDismiss={() => setSafety((current) => ({ ...current, away: null }))} /> : null}
         </Box>
       ) : null}
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -151,7 +174,7 @@ export function RootPage() {
           </Box>
         ))}
       </Box>
-      <CurvedBottomBar tabs={rootTabs} selected={selected} onSelect={selectTab} />
+      <CurvedBottomBar tabs={rootTabs} selected={selected} onSelect={selectTab} counts={[pendingOrders]} />
     </Box>
   );
 }

@@ -26,13 +26,15 @@ export interface CurvedBottomBarProps {
   tabs: readonly RootTab[];
   selected: number;
   onSelect: (index: number) => void;
+  /** Pending work per tab, in the tabs' order; a tab without one shows none. */
+  counts?: readonly (number | undefined)[];
 }
 
 /**
  * The bottom bar: white icons on a deep orange bar, the selected one raised in a round button
  * that sits in a dip curved into the bar and slides to the tab chosen.
  */
-export function CurvedBottomBar({ tabs, selected, onSelect }: CurvedBottomBarProps) {
+export function CurvedBottomBar({ tabs, selected, onSelect, counts = [] }: CurvedBottomBarProps) {
   const buttons = useRef<Array<HTMLButtonElement | null>>([]);
   const Selected = tabs[selected].icon;
 
@@ -97,6 +99,7 @@ export function CurvedBottomBar({ tabs, selected, onSelect }: CurvedBottomBarPro
         {tabs.map((tab, index) => {
           const Icon = tab.icon;
           const isSelected = index === selected;
+          const count = counts[index] ?? 0;
           return (
             <ButtonBase
               key={tab.title}
@@ -105,7 +108,7 @@ export function CurvedBottomBar({ tabs, selected, onSelect }: CurvedBottomBarPro
               }}
               id={tabId(index)}
               role="tab"
-              aria-label={tab.title}
+              aria-label={count > 0 ? `${tab.title}, ${count} pending` : tab.title}
               aria-selected={isSelected}
               aria-controls={panelId(index)}
               tabIndex={isSelected ? 0 : -1}
@@ -116,11 +119,37 @@ export function CurvedBottomBar({ tabs, selected, onSelect }: CurvedBottomBarPro
                 minWidth: 48,
                 height: BAR_HEIGHT,
                 color: '#FFFFFF',
+                position: 'relative',
                 '&.Mui-focusVisible': { outline: '3px solid #FFFFFF', outlineOffset: -6, borderRadius: 2 },
               }}
             >
               {/* The raised button shows the selected icon; its slot keeps the place. */}
               <Icon sx={{ color: '#FFFFFF', fontSize: ICON_SIZE, visibility: isSelected ? 'hidden' : 'visible' }} />
+              {count > 0 ? (
+                <Box
+                  component="span"
+                  aria-hidden
+                  sx={{
+                    position: 'absolute',
+                    top: isSelected ? -24 : 4,
+                    left: 'calc(50% + 8px)',
+                    minWidth: 22,
+                    height: 22,
+                    px: 0.5,
+                    borderRadius: 11,
+                    bgcolor: '#FFFFFF',
+                    color: '#B71C1C',
+                    border: '2px solid #B71C1C',
+                    fontSize: 13,
+                    fontWeight: 700,
+                    lineHeight: '18px',
+                    textAlign: 'center',
+                    // Drawn, not written: the tab's name carries the count.
+                    '&::after': { content: 'attr(data-count)' },
+                  }}
+                  data-count={count}
+                />
+              ) : null}
             </ButtonBase>
           );
         })}

@@ -1,10 +1,10 @@
-import { Alert, Button } from '@mui/material';
+import { Alert, Box, Button } from '@mui/material';
 import { Constants } from '../../../../core/utils/helper/constant';
 
 const actionSx = { minHeight: 48, whiteSpace: 'nowrap', fontWeight: 600 } as const;
 
-/** Stays until a receipt reaches the printer again. */
-export function PrinterFailureBanner({ onConnectPrinter }: { onConnectPrinter: () => void }) {
+/** Stays until a receipt reaches the printer again; names the printer when one is paired. */
+export function PrinterFailureBanner({ printer, onConnectPrinter }: { printer: string | null; onConnectPrinter: () => void }) {
   return (
     <Alert
       severity="error"
@@ -18,6 +18,7 @@ export function PrinterFailureBanner({ onConnectPrinter }: { onConnectPrinter: (
       }
     >
       {Constants.get.printerDisconnected}
+      {printer ? <Box sx={{ mt: 0.5 }}>Printer: {printer}</Box> : null}
     </Alert>
   );
 }

@@ -11,6 +11,7 @@ import { SettingCubit } from '../bloc/setting_cubit';
 import { ServicesLoadedState } from '../bloc/setting_state';
 import { moreEntriesShown, type MoreEntry } from '../widgets/more_entries';
 import { MoreEntryTile } from '../widgets/more_entry_tile';
+import { TestSoundTile } from '../widgets/test_sound_tile';
 
 /**
  * The More tab: the store-management screens and sign-out. The list fills once the store's
@@ -39,6 +40,8 @@ export function MorePage() {
     void screenRef.current.goToNamed(entry.route, entry.withRecord ? recordRef.current : entry.args);
   }, []);
 
+  const showFailure = useCallback((message: string) => screenRef.current.showSnackBar(message), []);
+
   const entries = moreEntriesShown({ storeMode, settingsLoaded: record !== null });
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
@@ -57,6 +60,14 @@ export function MorePage() {
                 <MoreEntryTile entry={entry} onOpen={open} />
               </ListItem>
             ))}
+          </List>
+        </Box>
+        {/* A check of this device, not a screen of the store's. */}
+        <Box component="section" aria-label="This device" sx={{ width: '100%', maxWidth: 960, mx: 'auto', borderTop: '8px solid', borderColor: 'grey.100' }}>
+          <List sx={{ py: 1 }}>
+            <ListItem disablePadding>
+              <TestSoundTile onFailure={showFailure} />
+            </ListItem>
           </List>
         </Box>
       </Box>
