@@ -86,6 +86,7 @@ export function configureOrderChannel(sl: ServiceLocator, facilities: OrderChann
         getOrderDetails: (id) => sl.get(OrderRepository).getOrderDetails(id),
         getPendingOrders: () =>
           sl.get(GetOrderUseCase).call(new GetOrdersParams({ dayType: DayTypes.last24Hours, status: OrderStatus.pending })),
+        getCancelledOrders: () => sl.get(OrderRepository).getCancelledOrders(DayTypes.last24Hours),
       },
       bookings: {
         readBooking: (json) => BookingModel.fromJson(json),

@@ -8,7 +8,7 @@ import { placeOrder, startupPrinted, workingDevice } from './support/working_dev
 
 const PRINTER_WARNING = 'Printer has been disconnected, Please check your bluetooth and printer connection';
 
-const session = useAppPages();
+const session = useAppPages({ afterTest: (rig) => rig.admin('channels/silence', {}, 'DELETE') });
 let page: Page;
 
 async function openApp(device: DeviceState) {
@@ -102,6 +102,44 @@ describe('an order cancelled on the platform', () => {
     await printedOrder();
     expect(await cancelledBanner(id).count()).toBe(0);
   });
+
+  it('while the channel is silent: the timed safety check finds it and prints one slip', async () => {
+    page = await session.open();
+    await page.clock.install();
+    await seedDevice(page, await workingDevice(session.rig));
+    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+    await startupPrinted(session.rig);
+    const id = await printedOrder();
+
+    await session.rig.admin('channels/silence');
+    await cancelOnPlatform(id);
+    // No event comes; the minute's check brings the cancellation. Each step is less than the wait.
+    await expect
+      .poll(
+        async () => {
+          if (slipsOf(id).length > 0) return slipsOf(id).length;
+          await page.clock.fastForward(20_000);
+          return slipsOf(id).length;
+        },
+        { timeout: 90_000, interval: 500 },
+      )
+      .toBe(1);
+    await cancelledBanner(id).waitFor({ timeout: 20_000 });
+
+    // Later checks find it again and print nothing more.
+    const checks = () => session.rig.sandbox.requests.find('/api/customer-interaction/orders', 'GET').filter((r) => r.query['filters[status]'] === 'Cancelled').length;
+    const seen = checks();
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(20_000);
+          return checks() >= seen + 2;
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBe(true);
+    expect(slipsOf(id)).toHaveLength(1);
+  }, 180_000);
 
   it('that this device never printed: no slip and no notice', async () => {
     await openApp(await workingDevice(session.rig));

@@ -44,6 +44,7 @@ const ONCE: Array<[string, () => string]> = [
 const STORE_SCOPED_EACH_CALL: Array<[string, () => string]> = [
   ['getOrdersByDay', () => Endpoints.getOrdersByDay('2024-03-01', '2024-03-31')],
   ['getOrdersByStatus', () => Endpoints.getOrdersByStatus('2024-03-01', '2024-03-31')],
+  ['getCancelledOrders', () => Endpoints.getCancelledOrders('2024-03-01', '2024-03-31')],
   ['getOrderDetails', () => Endpoints.getOrderDetails(1024)],
   ['getBookings', () => Endpoints.getBookings('2024-03-01', '2024-03-31')],
   ['getBookingsByStatus', () => Endpoints.getBookingsByStatus],
@@ -67,6 +68,11 @@ describe('Endpoints', () => {
       'getOrdersByStatus',
       () => Endpoints.getOrdersByStatus('2024-03-01', '2024-03-02'),
       '/customer-interaction/orders?restaurant_id=42&filters[status]=Pending&start_date=2024-03-01&end_date=2024-03-02&is_visible_merchant_app=true',
+    ],
+    [
+      'getCancelledOrders',
+      () => Endpoints.getCancelledOrders('2024-03-01', '2024-03-02'),
+      '/customer-interaction/orders?restaurant_id=42&filters[status]=Cancelled&start_date=2024-03-01&end_date=2024-03-02&is_visible_merchant_app=true',
     ],
     ['getOrderDetails', () => Endpoints.getOrderDetails(1024), '/customer-interaction/orders/1024?restaurant_id=42'],
     ['getOrderDetails with a text id', () => Endpoints.getOrderDetails('1024'), '/customer-interaction/orders/1024?restaurant_id=42'],

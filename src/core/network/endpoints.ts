@@ -8,6 +8,7 @@ export interface StoreIdReader {
 type Id = number | string;
 
 const PENDING = 'Pending';
+const CANCELLED = 'Cancelled';
 
 /**
  * Every REST path, relative to `baseUrl` unless it says otherwise. Dates are "yyyy-MM-dd"
@@ -59,7 +60,16 @@ export class Endpoints {
   }
 
   static getOrdersByStatus(start: string, end: string): string {
-    return `/customer-interaction/orders?restaurant_id=${Endpoints.storeId()}&filters[status]=${PENDING}&start_date=${start}&end_date=${end}&is_visible_merchant_app=true`;
+    return Endpoints.ordersOfStatus(PENDING, start, end);
+  }
+
+  /** The pending-orders request with the cancelled status instead. */
+  static getCancelledOrders(start: string, end: string): string {
+    return Endpoints.ordersOfStatus(CANCELLED, start, end);
+  }
+
+  private static ordersOfStatus(status: string, start: string, end: string): string {
+    return `/customer-interaction/orders?restaurant_id=${Endpoints.storeId()}&filters[status]=${status}&start_date=${start}&end_date=${end}&is_visible_merchant_app=true`;
   }
 
   static getOrderDetails(orderId: Id): string {

@@ -60,7 +60,7 @@ function device(storage: DeviceStorage, printer = new FakePrinterChannel(), retr
   });
   const slips = () => started.filter((s) => s.layout === 'cancellation').map((s) => (s.model as CancellationSlipModel).orderId);
   const told = () => events.filter((e) => e.key === 'orderCancelled').map((e) => (e.data as { id: string }).id);
-  return { manager, cancellations, slips, told, audio, printer };
+  return { manager, cancellations, slips, told, audio, printer, started };
 }
 
 const cancel = async (d: ReturnType<typeof device>, id: number) => {
@@ -111,7 +111,11 @@ describe('OrderCancellations', () => {
     expect([...first.told(), ...reloaded.told()]).toEqual(['51']);
     expect(first.audio.played).toHaveLength(2);
     expect(reloaded.audio.played).toHaveLength(0);
-    expect(JSON.parse(storage.journal!)['51'].cancellation).toEqual({ noticedAt: Date.parse('2024-05-01T18:40:00Z'), slip: 'printed' });
+    expect(JSON.parse(storage.journal!)['51'].cancellation).toEqual({
+      noticedAt: Date.parse('2024-05-01T18:40:00Z'),
+      slip: 'printed',
+      items: [{ quantity: 1, name: 'Margherita' }],
+    });
   });
 
   it('keeps the slip of an unreachable printer due and prints it once when the printer answers again', async () => {
@@ -132,6 +136,60 @@ describe('OrderCancellations', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(d.slips()).toEqual(['51']);
     expect(JSON.parse(storage.journal!)['51'].cancellation.slip).toBe('printed');
+  });
+
+  describe('a slip still due when the app reloads', () => {
+    const NOTICED = Date.parse('2024-05-01T18:30:00Z');
+    const ITEMS = [{ quantity: 2, name: 'Calzone' }];
+    const due = (cancellation: Record<string, unknown>) => stored('51', { copies: copies('+'), cancellation: { noticedAt: NOTICED, slip: 'due', ...cancellation } });
+    const unreachable = () => {
+      const printer = new FakePrinterChannel();
+      printer.connected = false;
+      printer.connectError = new PrinterChannelError('connect_error', 'read failed, socket might closed');
+      return printer;
+    };
+    const slipModels = (d: ReturnType<typeof device>) => d.started.filter((s) => s.layout === 'cancellation').map((s) => s.model);
+
+    it('prints with the warm-up at start from what the journal kept, once over two more reloads', async () => {
+      const storage = new DeviceStorage();
+      storage.journal = due({ items: ITEMS });
+      for (let run = 0; run < 3; run++) {
+        const d = device(storage);
+        void d.manager.printBootstrap();
+        await vi.runAllTimersAsync();
+        await d.manager.whenPrintingDone();
+        expect(slipModels(d)).toEqual(run === 0 ? [{ orderId: '51', cancelledAt: NOTICED, items: ITEMS }] : []);
+      }
+      expect(JSON.parse(storage.journal!)['51'].cancellation.slip).toBe('printed');
+    });
+
+    it('prints once the printer answers a retry when it was down at start', async () => {
+      const storage = new DeviceStorage();
+      storage.journal = due({ items: ITEMS });
+      const d = device(storage, unreachable(), 15_000);
+      void d.manager.printBootstrap();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(d.slips()).toEqual([]);
+      d.printer.connectError = null;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(d.slips()).toEqual(['51']);
+      expect(d.told()).toEqual([]);
+    });
+
+    it.each([
+      ['kept no lines, as journals stored before them', due({})],
+      ['kept damaged lines', due({ items: [{ quantity: 'two', name: 'Calzone' }] })],
+    ])('is read but never printed when it %s, and its order is still known as told', async (_case, journal) => {
+      const storage = new DeviceStorage();
+      storage.journal = journal;
+      const d = device(storage);
+      void d.manager.printBootstrap();
+      await vi.runAllTimersAsync();
+      await cancel(d, 51);
+      expect(d.slips()).toEqual([]);
+      expect(d.told()).toEqual([]);
+      expect(JSON.parse(storage.journal!)['51'].cancellation.slip).toBe('due');
+    });
   });
 
   it('a dismissed notice stays dismissed, and the others stay', async () => {

@@ -81,19 +81,19 @@ export class OrderCancellations<O extends { readonly id: number }> {
       return;
     }
     const noticedAt = this.clock.now();
-    await this.deps.journal.cancellationIs(orderId, { noticedAt, slip: 'due' });
-    log.warn(`Order ${orderId} was cancelled after it was printed`);
-    await this.deps.notices.add(orderId).catch((error: unknown) => log.error(`The notice of cancelled order ${orderId} could not be kept`, error));
-    this.deps.post(new StreamData(CustomAppEvents.get.orderCancelled, { id: orderId }));
-    void this.playAlert();
-    let slip: CancellationSlipModel;
+    let slip: CancellationSlipModel | null = null;
     try {
       slip = this.deps.slipOf(order, noticedAt);
     } catch (error) {
       log.error(`The cancellation slip of order ${orderId} could not be laid out; staff have the notice`, error);
-      return;
     }
-    await this.deps.printSlip(slip);
+    // The slip's lines are kept with it, so a slip still due prints after a reload.
+    await this.deps.journal.cancellationIs(orderId, { noticedAt, slip: 'due', ...(slip && { items: slip.items }) });
+    log.warn(`Order ${orderId} was cancelled after it was printed`);
+    await this.deps.notices.add(orderId).catch((error: unknown) => log.error(`The notice of cancelled order ${orderId} could not be kept`, error));
+    this.deps.post(new StreamData(CustomAppEvents.get.orderCancelled, { id: orderId }));
+    void this.playAlert();
+    if (slip) await this.deps.printSlip(slip);
   }
 
   private async playAlert(): Promise<void> {

@@ -27,10 +27,22 @@ export type AcceptState = 'due' | 'sent' | 'taken' | 'refused' | 'carriedOver';
  */
 export type CancellationSlipState = 'due' | 'started' | 'printed';
 
+/** One line of a cancellation slip. */
+export interface JournalSlipItem {
+  readonly quantity: number;
+  readonly name: string;
+}
+
 export interface JournalCancellation {
   /** When this device noticed the cancellation, in milliseconds since the epoch. */
   readonly noticedAt: number;
   readonly slip: CancellationSlipState;
+  /**
+   * What the slip lists, kept so a slip still due prints after a reload. Absent in journals
+   * stored before it was kept and when the order could not be laid out: such a slip is never
+   * printed, staff have the notice.
+   */
+  readonly items?: readonly JournalSlipItem[];
 }
 
 export interface JournalEntry {
@@ -100,6 +112,12 @@ export class PrintJournal {
   unsettled(): JournalEntry[] {
     this.reloadIfReplaced();
     return [...this.entries.values()].filter((entry) => !isSettled(entry));
+  }
+
+  /** The entries whose cancellation slip has not gone out yet. */
+  slipsDue(): JournalEntry[] {
+    this.reloadIfReplaced();
+    return [...this.entries.values()].filter((entry) => entry.cancellation?.slip === 'due');
   }
 
   /** Records a new order with its copies, none started; resolves once persisted. */
@@ -221,10 +239,23 @@ const SLIP_STATES: ReadonlySet<string> = new Set(['due', 'started', 'printed']);
 function readCancellation(orderId: string, value: unknown, recordedAt: number): JournalCancellation | undefined {
   if (value === undefined) return undefined;
   if (isJsonObject(value) && typeof value.noticedAt === 'number' && typeof value.slip === 'string' && SLIP_STATES.has(value.slip)) {
-    return { noticedAt: value.noticedAt, slip: value.slip as CancellationSlipState };
+    const told: JournalCancellation = { noticedAt: value.noticedAt, slip: value.slip as CancellationSlipState };
+    const items = readSlipItems(value.items);
+    if (value.items !== undefined && !items) log.error(`The cancellation slip lines of order ${orderId} are damaged; the slip cannot be printed`);
+    return items ? { ...told, items } : told;
   }
   log.error(`The cancellation recorded for order ${orderId} is damaged; it reads as told`);
   return { noticedAt: recordedAt, slip: 'printed' };
+}
+
+function readSlipItems(value: unknown): JournalSlipItem[] | null {
+  if (!Array.isArray(value)) return null;
+  const items: JournalSlipItem[] = [];
+  for (const item of value) {
+    if (!isJsonObject(item) || typeof item.quantity !== 'number' || typeof item.name !== 'string') return null;
+    items.push({ quantity: item.quantity, name: item.name });
+  }
+  return items;
 }
 
 function readEntry(orderId: string, value: unknown): JournalEntry | null {

@@ -132,6 +132,22 @@ export class PrinterManager {
     );
     const intervalMs = dependencies.retryIntervalMs === undefined ? PRINTER_RETRY_INTERVAL_MS : dependencies.retryIntervalMs;
     this.recovery = intervalMs === null ? null : new PrinterRecovery({ attempt: () => this.tryPrinterAgain(), clock: this.clock, intervalMs });
+    this.takeOverSlipsDue();
+  }
+
+  /**
+   * Slips still due from before a reload wait like any slip that did not print: the first
+   * receipt that prints, or the printer answering a retry, brings them out.
+   */
+  private takeOverSlipsDue(): void {
+    for (const { orderId, cancellation } of this.journal.slipsDue()) {
+      if (!cancellation?.items) {
+        log.warn(`The cancellation slip of order ${orderId} was due but its lines were not kept; it cannot be printed`);
+        continue;
+      }
+      this.waitingSlips.set(orderId, { orderId, cancelledAt: cancellation.noticedAt, items: cancellation.items });
+    }
+    if (this.waitingSlips.size > 0) log.info(`${this.waitingSlips.size} cancellation slip(s) wait for the printer from before`);
   }
 
   /** The printer is being tried again on a schedule until it answers. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, ConfigurationError } from '../../config/app_config';
 import { NoDataFailure, type Failure } from '../../errors/failures';
 import { FakeAppRestarter } from '../../platform/fake/fake_app_restarter';
+import { FakeAudioPlayer } from '../../platform/fake/fake_audio';
 import { FakeHttpTransport } from '../../platform/fake/fake_http_transport';
 import { TransportError } from '../../platform/http_transport';
 import { left, right, type Either } from '../../usecase/either';
@@ -9,6 +10,8 @@ import { setLogSink, type LogSink } from '../../utils/log';
 import type { StreamData } from '../global_stream';
 import { ChannelEvents } from './channel_events';
 import type { ChannelClient, ChannelClientHandlers, ChannelClientOptions } from './pusher_client_factory';
+import { CancellationNotices, OrderCancellations } from '../printer/order_cancellations';
+import { PrintJournal } from '../printer/print_journal';
 import { PusherManager, readChannelSettings, type ChannelSettings, type PusherManagerDeps } from './pusher_manager';
 
 interface Order {
@@ -344,9 +347,9 @@ describe('the safety check', () => {
   const warnings = () => logLines.filter((line) => line.level === 'warn').map((line) => line.message);
 
   /** As `subscribedManager`, with the manager's timers fake from its construction. */
-  async function subscribedManager() {
+  async function subscribedManager(overrides: Partial<Deps> = {}) {
     vi.useFakeTimers();
-    const manager = new PusherManager(deps());
+    const manager = new PusherManager(deps(overrides));
     const client = clients[0];
     client.state('connected');
     client.subscribed();
@@ -392,6 +395,77 @@ describe('the safety check', () => {
     bus.length = 0;
     await vi.advanceTimersByTimeAsync(15_000);
     expect(bus).not.toContain('channelDown');
+  });
+
+  describe('with the cancelled orders', () => {
+    /** Order 9 was printed here; the cancellations service is the real one over an in-memory journal. */
+    function withCancellations(cancelledOrders: () => Promise<Either<Failure, readonly Order[]>>) {
+      let journalText: string | null = JSON.stringify({ 9: { recordedAt: 0, collectionTime: null, copies: [{ kind: 'front', started: true, finished: true }], accept: 'taken' } });
+      const journal = new PrintJournal({
+        retrievePrintJournal: () => journalText,
+        storePrintJournal: async (text) => {
+          journalText = text;
+        },
+        retrievePrintedOrderIds: () => [],
+        removePrintedOrderIds: async () => {},
+      });
+      const slips: string[] = [];
+      let fetches = 0;
+      const cancellations = new OrderCancellations<Order>({
+        journal,
+        slipOf: (o, cancelledAt) => ({ orderId: String(o.id), cancelledAt, items: [] }),
+        printSlip: async (slip) => {
+          slips.push(slip.orderId);
+          return true;
+        },
+        notices: new CancellationNotices({ retrieveCancelledOrderNotices: () => [], storeCancelledOrderNotices: async () => {} }),
+        audio: new FakeAudioPlayer(),
+        post: () => {},
+      });
+      const base = deps();
+      const overrides: Partial<Deps> = {
+        orders: {
+          ...base.orders,
+          getCancelledOrders: () => {
+            fetches += 1;
+            return cancelledOrders();
+          },
+        },
+        cancellations,
+      };
+      return { overrides, slips, fetches: () => fetches };
+    }
+
+    it('hands each cancelled order of the timed check to the cancellations service, which prints the slip of a printed one once', async () => {
+      const setup = withCancellations(async () => right([order(9, 'Cancelled'), order(4, 'Cancelled')]));
+      await subscribedManager(setup.overrides);
+      // A subscription's check leaves the cancelled orders to the timed one.
+      expect(setup.fetches()).toBe(0);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(setup.fetches()).toBe(1);
+      expect(setup.slips).toEqual(['9']);
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(setup.fetches()).toBe(3);
+      expect(setup.slips).toEqual(['9']);
+    });
+
+    it.each<[string, () => Promise<Either<Failure, readonly Order[]>>]>([
+      ['raises', () => Promise.reject(new Error('offline'))],
+      ['answers a failure', async () => left(new NoDataFailure())],
+      ['never answers', () => new Promise(() => {})],
+    ])('leaves the pending check as it is when the cancelled list %s', async (_case, cancelledOrders) => {
+      const setup = withCancellations(cancelledOrders);
+      const { client } = await subscribedManager(setup.overrides);
+      client.state('connecting');
+      pendingOrders = async () => right([order(3)]);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(pending).toEqual(['[order 3]']);
+      expect(bus).toContain('channelDown');
+      pendingOrders = async () => right([order(3), order(5)]);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(pending).toEqual(['[order 3]', '[order 5]']);
+      expect(setup.slips).toEqual([]);
+    });
   });
 
   it('fetches nothing after a disconnect until the channel is started again', async () => {

@@ -41,6 +41,8 @@ export interface ChannelOrders<O> {
   getOrderDetails(orderId: number): Promise<O>;
   /** The orders of the last 24 hours still pending on the server. */
   getPendingOrders(): Promise<Either<Failure, readonly O[]>>;
+  /** The orders of the last 24 hours cancelled on the server; the safety check's net for a silent channel. */
+  getCancelledOrders?(): Promise<Either<Failure, readonly O[]>>;
 }
 
 export interface ChannelBookings<B> {
@@ -216,6 +218,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
   private readonly knownOrders = new Set<number>();
   private readonly knownBookings = new Set<number>();
   private readonly safetyCheck: SafetyCheck;
+  private cancelledCheck: Promise<void> | null = null;
 
   /** Starts connecting at once. */
   constructor(private readonly deps: PusherManagerDeps<O, B, OR, BR>) {
@@ -427,6 +430,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
    * neither the channel nor an earlier check brought, each logged as found by it.
    */
   private async checkPending(bySafetyCheck: boolean): Promise<PendingCheckOutcome> {
+    if (bySafetyCheck) this.checkCancelledOrders();
     const [orders, bookings] = await Promise.all([this.checkPendingOrders(bySafetyCheck), this.checkPendingBookings(bySafetyCheck)]);
     return { reached: orders !== null && bookings !== null, newOrders: orders ?? 0, newBookings: bookings ?? 0 };
   }
@@ -448,6 +452,28 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
       log.error('Checking the pending orders failed', error);
       return null;
     }
+  }
+
+  /**
+   * Runs beside the pending check and is not waited for, so it can neither delay nor fail it;
+   * a run still under way when the next check comes is not doubled. The cancellations service
+   * leaves alone what this device did not print and tells each cancellation once.
+   */
+  private checkCancelledOrders(): void {
+    const { orders, cancellations } = this.deps;
+    if (!orders.getCancelledOrders || !cancellations || this.cancelledCheck) return;
+    const fetchCancelled = orders.getCancelledOrders.bind(orders);
+    this.cancelledCheck = (async () => {
+      try {
+        const found = await fetchCancelled();
+        if (found.isLeft) return logFailure('cancelled orders', found.value);
+        for (const order of found.value) await cancellations.orderCancelled(order);
+      } catch (error) {
+        log.error('Checking the cancelled orders failed', error);
+      }
+    })().finally(() => {
+      this.cancelledCheck = null;
+    });
   }
 
   private async checkPendingBookings(bySafetyCheck: boolean): Promise<number | null> {

@@ -126,6 +126,17 @@ describe('getOrdersByStatuses', () => {
     expect(orders.map((order) => order.id)).toEqual([5012]);
   });
 
+  it("asks for the day's cancelled orders with the same window", async () => {
+    http.respond(200, { data: [orderJson()] });
+
+    const orders = await dataSource().getCancelledOrders(DayTypes.last24Hours);
+
+    expect(http.requests.map((r) => r.url)).toEqual([
+      `${ORDERS}?restaurant_id=101&filters[status]=Cancelled&start_date=2024-06-20&end_date=2024-06-20&is_visible_merchant_app=true`,
+    ]);
+    expect(orders.map((order) => order.id)).toEqual([5012]);
+  });
+
   it.each<[string, () => void, new (...args: never[]) => unknown]>([
     ['an answer other than 200 as a ServerException', () => http.respond(201, { message: 'Nope' }), ServerException],
     ['an unparsable amount as a format error', () => http.respond(200, { data: [orderJson(['total_delivery_fee', 'free'])] }), FormatException],

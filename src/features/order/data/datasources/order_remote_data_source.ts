@@ -17,6 +17,8 @@ export abstract class OrderDataSource {
   abstract getOrders(params: GetOrdersParams): Promise<OrderModel[]>;
   /** The pending orders of a period, whatever `status` says; a picked date range counts as today. */
   abstract getOrdersByStatuses(dayType: DayTypes, status: string): Promise<OrderModel[]>;
+  /** The cancelled orders of a period, asked for as the pending ones are. */
+  abstract getCancelledOrders(dayType: DayTypes): Promise<OrderModel[]>;
   abstract getOrderDetails(orderId: number): Promise<OrderModel>;
   /** True only when the server answered 200; every error is logged and answers false. */
   abstract updateOrderStatus(param: UpdateOrderStatusParam): Promise<boolean>;
@@ -81,6 +83,11 @@ export class OrderRemoteDataSourceImpl extends OrderDataSource {
   async getOrdersByStatuses(dayType: DayTypes, _status: string): Promise<OrderModel[]> {
     const window = dayTypeDateWindow(dayType, this.clock.now());
     return readOrders(await this.client.getRequest(Endpoints.getOrdersByStatus(window.startDate, window.endDate)));
+  }
+
+  async getCancelledOrders(dayType: DayTypes): Promise<OrderModel[]> {
+    const window = dayTypeDateWindow(dayType, this.clock.now());
+    return readOrders(await this.client.getRequest(Endpoints.getCancelledOrders(window.startDate, window.endDate)));
   }
 
   async getOrderDetails(orderId: number): Promise<OrderModel> {

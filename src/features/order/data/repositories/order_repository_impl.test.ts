@@ -24,6 +24,7 @@ class ScriptedDataSource extends OrderDataSource {
   }
   getOrders = () => this.run<OrderModel[]>();
   getOrdersByStatuses = () => this.run<OrderModel[]>();
+  getCancelledOrders = () => this.run<OrderModel[]>();
   getOrderDetails = () => this.run<OrderModel>();
   updateOrderStatus = () => this.run<boolean>();
   acceptOrder = () => this.run<void>();

@@ -30,6 +30,10 @@ export class OrderRepositoryImpl extends OrderRepository {
     return listOrNoData(() => this.dataSource.getOrdersByStatuses(dayType, status));
   }
 
+  getCancelledOrders(dayType: DayTypes): Promise<Either<Failure, readonly OrderEntity[]>> {
+    return listOrNoData(() => this.dataSource.getCancelledOrders(dayType));
+  }
+
   async getOrderDetails(orderId: number): Promise<OrderEntity> {
     try {
       return await this.dataSource.getOrderDetails(orderId);

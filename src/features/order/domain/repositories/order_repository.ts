@@ -8,6 +8,7 @@ import type { UpdateOrderStatusParam } from '../entities/update_order_status_par
 export abstract class OrderRepository {
   abstract getOrders(params: GetOrdersParams): Promise<Either<Failure, readonly OrderEntity[]>>;
   abstract getOrdersByStatus(dayType: DayTypes, status: string): Promise<Either<Failure, readonly OrderEntity[]>>;
+  abstract getCancelledOrders(dayType: DayTypes): Promise<Either<Failure, readonly OrderEntity[]>>;
   /** Not wrapped: raises when the order cannot be had. */
   abstract getOrderDetails(orderId: number): Promise<OrderEntity>;
   abstract updateOrderStatus(param: UpdateOrderStatusParam): Promise<Either<Failure, boolean>>;

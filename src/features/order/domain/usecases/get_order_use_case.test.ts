@@ -16,6 +16,7 @@ class RecordingRepository extends OrderRepository {
     this.calls.push(['getOrdersByStatus', dayType, status]);
     return right([]);
   };
+  getCancelledOrders = () => Promise.reject(new Error('not used'));
   getOrderDetails = () => Promise.reject(new Error('not used'));
   updateOrderStatus = () => Promise.reject(new Error('not used'));
   acceptOrder = () => Promise.reject(new Error('not used'));
