@@ -1,157 +1,31 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDay } from '../../sandbox/api/orders';
-import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS, type AppPage } from './support/app_rig';
-import { seedDevice, signInThroughSandbox } from './support/device_seed';
-import { useAppRig } from './support/rig_lifecycle';
-import { startupPrinted, workingDevice, type WorkingDeviceOptions } from './support/working_device';
-
-const session = useAppRig();
-let app: AppPage | null = null;
-let page: Page;
-
-afterEach(async () => {
-  await app?.context.close();
-  app = null;
-  // Every test starts from the seed: its orders, its settings, no faults.
-  await session.rig.admin('reset');
-});
-
-const sandbox = () => session.rig.sandbox;
-type ViewportName = keyof typeof VIEWPORTS;
-const viewports = Object.keys(VIEWPORTS) as ViewportName[];
-
-/** Changes the store's printer settings at the platform, before a device loads them. */
-async function printerSettings(storeId: number, settings: Record<string, unknown>): Promise<void> {
-  const token = await signInThroughSandbox(session.rig);
-  const response = await fetch(`${sandbox().url}/api/restaurant/general-setting`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ restaurant_id: storeId, settings: { printer_settings: settings } }),
-  });
-  if (!response.ok) throw new Error(`The settings were refused: HTTP ${response.status}`);
-}
-
-interface OpenOptions extends WorkingDeviceOptions {
-  /** Printer settings (platform keys) set before the device loads them. */
-  readonly settings?: Record<string, unknown>;
-  readonly viewport?: ViewportName;
-  readonly touch?: boolean;
-}
-
-/** A working device on the orders tab, its first list loaded. */
-async function openOrders(options: OpenOptions = {}): Promise<void> {
-  const storeId = options.storeId ?? 101;
-  if (options.settings) await printerSettings(storeId, options.settings);
-  const device = await workingDevice(session.rig, options);
-  app = await session.rig.open(session.browser, { viewport: VIEWPORTS[options.viewport ?? 'tabletLandscape'], hasTouch: options.touch });
-  page = app.page;
-  await seedDevice(page, device);
-  await page.getByRole('heading', { name: 'Orders' }).waitFor();
-  await loaded();
-}
-
-const tab = (title: string) => page.getByRole('tablist', { name: 'Order status' }).getByRole('tab', { name: title, exact: true });
-const panel = () => page.getByRole('tabpanel');
-const list = (title: string) => page.getByRole('list', { name: `${title} orders` });
-const card = (id: number | string) => page.getByRole('listitem').filter({ has: page.getByText(`# ${id}`, { exact: true }) });
-const sheet = () => page.getByRole('dialog', { name: /^Order Id: / });
-const snackBar = (text: string) => page.getByRole('alert').filter({ hasText: text });
-
-/** The tab shows its list or its empty view, not the placeholders. */
-async function loaded(): Promise<void> {
-  await panel().getByRole('list').or(panel().getByText('No Orders Yet')).first().waitFor();
-}
-
-/** The ids of the cards a tab lists, top to bottom. */
-async function idsOf(title: string): Promise<number[]> {
-  await tab(title).click();
-  await loaded();
-  const texts = await panel().getByRole('listitem').allInnerTexts();
-  return texts.map((text) => Number(/# (\d+)/.exec(text)?.[1]));
-}
-
-/** The store's orders of today that the app lists, by status, in the platform's order. */
-function todays(status: string, storeId = 101): number[] {
-  const today = localDay(new Date());
-  return sandbox()
-    .domains.orders.orders(storeId)
-    .filter((o) => o.is_visible_merchant_app !== false && o.status === status && localDay(new Date(String(o.created_at))) === today)
-    .map((o) => o.id);
-}
-
-const statusAt = (id: number) => sandbox().domains.orders.order(id)?.status;
-const puts = (id: number) => sandbox().requests.find(`/api/customer-interaction/orders/${id}`, 'PUT').map((r) => r.body);
-const jobs = () => sandbox().printer.jobs.length;
-/** The printer's jobs that carry the order's id line. */
-const jobsOf = (id: number) =>
-  sandbox().printer.jobs.filter((job) => job.text.split('\n').some((line) => line.replace(/\s+/g, '') === `OrderId-${id}`)).length;
-
-/** Opens an order's actions with its button; answers the sheet's action labels. */
-async function openSheet(id: number, how: 'button' | 'context menu' | 'keyboard' | 'long press' = 'button'): Promise<string[]> {
-  const row = card(id);
-  switch (how) {
-    case 'button':
-      await row.getByRole('button', { name: `Actions for order ${id}` }).click();
-      break;
-    case 'context menu':
-      await row.getByRole('button', { name: new RegExp(`^# ${id}`) }).click({ button: 'right' });
-      break;
-    case 'keyboard':
-      await row.getByRole('button', { name: new RegExp(`^# ${id}`) }).focus();
-      await page.keyboard.press('ContextMenu');
-      break;
-    case 'long press':
-      await longPress(row.getByRole('button', { name: new RegExp(`^# ${id}`) }));
-      break;
-  }
-  await sheet().waitFor();
-  expect(await sheet().getByRole('heading').innerText()).toBe(`Order Id: ${id}`);
-  return sheet().getByRole('button').allInnerTexts();
-}
-
-/** A finger resting on the element until the action sheet opens. */
-async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const element = (await target.elementHandle())!;
-  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true, pointerId: 7, button: 0 };
-  await element.dispatchEvent('pointerdown', at);
-  await sheet().waitFor();
-  // The sheet hides the list from assistive technology, so the finger lifts from the element itself.
-  await element.dispatchEvent('pointerup', at);
-}
-
-/** Two frames painted: what a resize or a scroll changes is on screen. */
-const painted = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-
-async function chooseAction(label: string): Promise<void> {
-  await sheet().getByRole('button', { name: label, exact: true }).click();
-  await sheet().waitFor({ state: 'hidden' });
-}
-
-const cancelQuestion = (id: number) => page.getByRole('dialog', { name: `Cancel order ${id}?` });
-
-/** "Cancel Order" from the open sheet, then the question answered with `answer`. */
-async function cancelFromSheet(id: number, answer: 'Keep order' | 'Cancel order'): Promise<void> {
-  await chooseAction('Cancel Order');
-  const question = cancelQuestion(id);
-  await question.waitFor();
-  await question.getByRole('button', { name: answer, exact: true }).click();
-  await question.waitFor({ state: 'hidden' });
-}
-
-/** Axe finds nothing serious and nothing scrolls sideways, at every device size; leaves a screenshot of each. */
-async function readsWellEverywhere(name: string): Promise<void> {
-  for (const viewport of viewports) {
-    await page.setViewportSize(VIEWPORTS[viewport]);
-    await painted();
-    expect(await seriousAxeViolations(page), `${name} on ${viewport}`).toEqual([]);
-    expect(await scrollsSideways(page), `${name} on ${viewport}`).toBe(false);
-    await page.screenshot({ path: `/tmp/orders_page-${name}-${viewport}.png` });
-  }
-  await page.setViewportSize(VIEWPORTS.tabletLandscape);
-}
+import { VIEWPORTS } from './support/app_rig';
+import { startupPrinted } from './support/working_device';
+import {
+  cancelFromSheet,
+  cancelQuestion,
+  card,
+  chooseAction,
+  closeDevice,
+  idsOf,
+  jobs,
+  list,
+  openOrders,
+  openSheet,
+  page,
+  painted,
+  panel,
+  puts,
+  readsWellEverywhere,
+  sandbox,
+  session,
+  sheet,
+  snackBar,
+  statusAt,
+  tab,
+  todays,
+} from './support/orders_screen';
 
 describe('the status tabs', () => {
   it('list each order under its status, with "Not paid" when the store shows unpaid orders', async () => {
@@ -191,7 +65,7 @@ describe('the status tabs', () => {
     await tab('Not paid').click();
     await panel().getByText('No Orders Yet').waitFor();
     expect(await panel().getByText(/Please shutdown this device daily/).count()).toBe(0);
-    await app!.context.close();
+    await closeDevice();
 
     await openOrders({ storeMode: true, storeId: 202 });
     await tab('Not paid').click();
@@ -350,158 +224,6 @@ describe('the action sheet', () => {
     await page.mouse.up();
     await sheet().waitFor({ state: 'hidden' });
     expect(puts(id)).toEqual([]);
-  });
-});
-
-describe('printing from the orders screen', () => {
-  it('accepts and prints a pending order with automatic printing on', async () => {
-    await openOrders({ storeMode: true });
-    await startupPrinted(session.rig);
-    // Placed without telling the channel, so nothing prints it before staff do.
-    const { id } = sandbox().domains.orders.placeOrder(101);
-    await page.getByRole('button', { name: 'Reload the orders' }).click();
-    await card(id).waitFor();
-    const before = jobs();
-    expect(await openSheet(id)).toEqual(['Accept and Print Order', 'Cancel Order']);
-    await chooseAction('Accept and Print Order');
-    await expect.poll(jobs, { timeout: 30_000 }).toBeGreaterThanOrEqual(before + 2);
-    await expect.poll(() => statusAt(id), { timeout: 15_000 }).toBe('Accepted');
-    expect(puts(id).length).toBeGreaterThan(0);
-    expect(puts(id).every((body) => (body as { status?: string }).status === 'Accepted')).toBe(true);
-    expect(await idsOf('Accepted')).toContain(id);
-  });
-
-  /** A pending order at store 101 wanted at 18:50 today, placed and listed; answers its id. */
-  async function collectionAt1850(): Promise<number> {
-    const { id } = (await session.rig.admin('orders', { restaurant_id: 101, collection_time: `${localDay(new Date())} 18:50:00`, order_type: 'collection' })) as { id: number };
-    await card(id).waitFor();
-    return id;
-  }
-
-  const extraTime = () => page.getByRole('dialog', { name: 'Add Extra Time in Minutes' });
-  const minutesField = () => extraTime().getByLabel('Enter extra time (minutes)');
-  const accepting = (id: number) => card(id).getByRole('progressbar', { name: `Accepting order ${id}` });
-
-  async function openExtraTime(id: number): Promise<void> {
-    await openSheet(id);
-    await chooseAction('Accept and Print Order');
-    await extraTime().waitFor();
-  }
-
-  it('takes only whole minutes from 1 to 180, and adds them to the collection time before printing', async () => {
-    await openOrders({ storeMode: true, settings: { auto_print_order: false } });
-    await startupPrinted(session.rig);
-    const today = localDay(new Date());
-    const id = await collectionAt1850();
-    const before = jobs();
-    await openExtraTime(id);
-    expect(await minutesField().inputValue()).toBe('');
-
-    for (const typed of ['ten', '-5', '0', '181', '1.5', '']) {
-      await minutesField().fill(typed);
-      await extraTime().getByRole('button', { name: 'Print' }).click();
-      await extraTime().getByText('Enter the minutes, from 1 to 180').waitFor();
-      expect(await minutesField().getAttribute('aria-invalid'), typed).toBe('true');
-      expect(await extraTime().isVisible(), typed).toBe(true);
-    }
-    await readsWellEverywhere('extra-time-error');
-
-    await minutesField().fill('15');
-    await extraTime().getByText('Enter the minutes, from 1 to 180').waitFor({ state: 'detached' });
-    await extraTime().getByRole('button', { name: 'Print' }).click();
-    await extraTime().waitFor({ state: 'hidden' });
-    await expect.poll(() => statusAt(id), { timeout: 30_000 }).toBe('Accepted');
-    // The one request is the good one: none of the refused fields sent anything.
-    expect(puts(id)).toEqual([{ status: 'Accepted', collection_time: `${today} 19:05:00` }]);
-    expect(sandbox().domains.orders.order(id)?.collection_time).toBe(`${today} 19:05:00`);
-    expect(jobs()).toBeGreaterThanOrEqual(before + 2);
-    expect(await idsOf('Accepted')).toContain(id);
-  });
-
-  it('fills the field from a quick choice', async () => {
-    await openOrders({ storeMode: true, settings: { auto_print_order: false } });
-    await startupPrinted(session.rig);
-    const today = localDay(new Date());
-    const id = await collectionAt1850();
-    await openExtraTime(id);
-    const choices = extraTime().getByRole('group', { name: 'Quick choices' }).getByRole('button');
-    expect(await choices.allInnerTexts()).toEqual(['+5', '+10', '+15', '+20', '+30']);
-    for (const viewport of viewports) {
-      await page.setViewportSize(VIEWPORTS[viewport]);
-      for (const box of await Promise.all((await choices.all()).map((choice) => choice.boundingBox()))) {
-        expect(box!.width >= 48 && box!.height >= 48, `a quick choice on ${viewport}`).toBe(true);
-      }
-    }
-    await page.setViewportSize(VIEWPORTS.tabletLandscape);
-
-    await minutesField().fill('-5');
-    await extraTime().getByRole('button', { name: '+30 minutes' }).click();
-    await extraTime().getByRole('button', { name: '+15 minutes' }).click();
-    expect(await minutesField().inputValue()).toBe('15');
-    expect(await extraTime().getByRole('button', { name: '+15 minutes' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await extraTime().getByText('Enter the minutes, from 1 to 180').count()).toBe(0);
-    await readsWellEverywhere('extra-time-choice');
-    await extraTime().getByRole('button', { name: 'Print' }).click();
-    await extraTime().waitFor({ state: 'hidden' });
-    await expect.poll(() => puts(id), { timeout: 30_000 }).toEqual([{ status: 'Accepted', collection_time: `${today} 19:05:00` }]);
-  });
-
-  it('shows on the card that the order is being accepted until the platform has answered', async () => {
-    await openOrders({ storeMode: true, settings: { auto_print_order: false } });
-    await startupPrinted(session.rig);
-    const id = await collectionAt1850();
-    // The platform takes its time over the acceptance.
-    await session.rig.admin('faults', { path_prefix: `/api/customer-interaction/orders/${id}`, method: 'PUT', delay_ms: 12_000, count: 1 });
-    await openExtraTime(id);
-    await extraTime().getByRole('button', { name: '+10 minutes' }).click();
-    await extraTime().getByRole('button', { name: 'Print' }).click();
-    await accepting(id).waitFor();
-    expect(statusAt(id)).toBe('Pending');
-    await readsWellEverywhere('accepting');
-
-    await accepting(id).waitFor({ state: 'detached', timeout: 30_000 });
-    expect(statusAt(id)).toBe('Accepted');
-    expect(await idsOf('Accepted')).toContain(id);
-    expect(await accepting(id).count()).toBe(0);
-  });
-
-  it('stops showing the acceptance when the platform refuses it, and the order stays pending', async () => {
-    await openOrders({ storeMode: true, settings: { auto_print_order: false } });
-    await startupPrinted(session.rig);
-    const id = await collectionAt1850();
-    await session.rig.admin('faults', { path_prefix: `/api/customer-interaction/orders/${id}`, method: 'PUT', status: 422, delay_ms: 3_000, count: 1 });
-    await openExtraTime(id);
-    await minutesField().fill('20');
-    await extraTime().getByRole('button', { name: 'Print' }).click();
-    await accepting(id).waitFor();
-    await accepting(id).waitFor({ state: 'detached', timeout: 30_000 });
-    expect(statusAt(id)).toBe('Pending');
-    expect(puts(id)).toHaveLength(1);
-    await card(id).waitFor();
-  });
-
-  it('prints an accepted order again only if this device has not printed it', async () => {
-    const printedHere = todays('Pending');
-    await openOrders({ storeMode: true });
-    // The pending orders print at the start and are accepted.
-    await startupPrinted(session.rig);
-    for (const id of printedHere) await expect.poll(() => statusAt(id), { timeout: 20_000 }).toBe('Accepted');
-    await page.getByRole('button', { name: 'Reload the orders' }).click();
-    await tab('Accepted').click();
-    await card(printedHere[0]).waitFor();
-
-    const printedBefore = jobsOf(printedHere[0]);
-    await openSheet(printedHere[0]);
-    await chooseAction('Print Order');
-
-    // One accepted before this device started prints, and is accepted again. Orders print in
-    // the order they were handed in, so once this one is out the first was judged too.
-    const [other] = todays('Accepted').filter((id) => !printedHere.includes(id));
-    await openSheet(other);
-    await chooseAction('Print Order');
-    await expect.poll(() => jobsOf(other), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
-    await expect.poll(() => puts(other), { timeout: 15_000 }).toEqual([{ status: 'Accepted' }]);
-    expect(jobsOf(printedHere[0])).toBe(printedBefore);
   });
 });
 
