@@ -393,24 +393,23 @@ export class PrinterManager {
    * printer; once it answers, the orders that waited are printed and the warning is lifted.
    */
   private async tryPrinterAgain(): Promise<boolean> {
-    const reachable = await this.lane.run(async () => {
-      const connected = await this.ask('connected', () => this.printer.isConnected());
-      const on = await this.ask('on', () => this.printer.isOn());
-      return (connected === true && on === true) || (await this.reConnect());
-    });
-    if (!reachable) return false;
+    if (!(await this.lane.run(() => this.isReachable()))) return false;
     if (!(await this.printWaiting())) return false;
     this.bus.addResponse(new StreamData(events.printerRecovered));
     return true;
   }
 
   private async ensureReachable(): Promise<boolean> {
-    const connected = await this.ask('connected', () => this.printer.isConnected());
-    const on = await this.ask('on', () => this.printer.isOn());
-    if (connected === true && on === true) return true;
-    if (await this.reConnect()) return true;
+    if (await this.isReachable()) return true;
     this.postPrintFailure();
     return false;
+  }
+
+  /** Connected and on, or connected again once. */
+  private async isReachable(): Promise<boolean> {
+    const connected = await this.ask('connected', () => this.printer.isConnected());
+    const on = await this.ask('on', () => this.printer.isOn());
+    return (connected === true && on === true) || (await this.reConnect());
   }
 
   // A channel that cannot answer is treated like one that says no: the reconnect decides.

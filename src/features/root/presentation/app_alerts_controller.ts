@@ -45,10 +45,12 @@ export class AppAlertsController extends Cubit<number> {
     const { app, orders, bookings } = this.sources;
     const stops = [
       app.subscribe((state) => this.arrivals.onAppState(state)),
-      orders.subscribe(() => this.arrivals.followOrders(orders.orders)),
+      orders.subscribe(() => {
+        this.arrivals.followOrders(orders.orders);
+        this.recount();
+      }),
       bookings.subscribe(() => this.arrivals.followBookings(bookings.bookings)),
       this.arrivals.subscribe(() => this.recount()),
-      orders.subscribe(() => this.recount()),
     ];
     this.arrivals.followOrders(orders.orders);
     this.recount();
