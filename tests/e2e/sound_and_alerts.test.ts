@@ -40,6 +40,31 @@ async function recordPlays(target: Page): Promise<() => Promise<Play[]>> {
   return () => target.evaluate(() => [...(window as unknown as { __plays: Play[] }).__plays]);
 }
 
+/**
+ * The browser's rule, kept by the page itself: sound and speech are refused until a real tap or key.
+ * Chromium counts the test's own page scripts as a touch, which would let sound on at a moment set
+ * by the test's timing rather than by staff.
+ */
+async function holdSoundUntilTouched(target: Page): Promise<void> {
+  await target.addInitScript(() => {
+    let touched = false;
+    for (const type of ['pointerdown', 'pointerup', 'click', 'keydown', 'touchend']) {
+      window.addEventListener(type, (event) => (touched ||= event.isTrusted), { capture: true });
+    }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      return touched ? play.call(this) : Promise.reject(new DOMException('Touch the page first', 'NotAllowedError'));
+    };
+    const synthesis = window.speechSynthesis;
+    const speak = synthesis.speak.bind(synthesis);
+    synthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+      if (touched) return speak(utterance);
+      // Not through the page's timers: a test may hold them.
+      void Promise.resolve().then(() => utterance.onerror?.({ error: 'not-allowed' } as SpeechSynthesisErrorEvent));
+    };
+  });
+}
+
 /** A store device whose automatic printing is `autoPrint` at the platform, opened with plays and speech recorded. */
 async function openDevice(autoPrint: boolean, clock = false): Promise<{ plays: () => Promise<Play[]>; spoken: () => Promise<string[]> }> {
   if (!autoPrint) await printerSettings({ auto_print_order: false });
@@ -48,6 +73,7 @@ async function openDevice(autoPrint: boolean, clock = false): Promise<{ plays: (
   if (clock) await page.clock.install();
   const plays = await recordPlays(page);
   const spoken = await recordSpeech(page);
+  await holdSoundUntilTouched(page);
   await seedDevice(page, device);
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
   return { plays, spoken };
@@ -85,7 +111,7 @@ describe('sound after a reload', () => {
   it('tells staff sound is off until someone taps, and the next order is heard', async () => {
     const { plays } = await openDevice(true);
     // Nobody has touched the page since it loaded: the browser holds sound back, and says so.
-    // The tap comes first: the test's own page scripts count as a touch to the browser too.
+    // It stays so however long the start's printing and announcements take, until the tap.
     await soundBanner().waitFor({ timeout: 15_000 });
     await page.getByRole('heading', { name: 'Orders' }).click();
     await soundBanner().waitFor({ state: 'detached' });
