@@ -11,12 +11,14 @@ import { ForegroundService } from './core/service/foreground/foreground_service'
 import { GlobalStream } from './core/service/global_stream';
 import { LocalStorageManager } from './core/service/local_storage_manager';
 import { PrinterManager } from './core/service/printer/printer_manager';
+import { RestartAfterPrinting } from './core/service/printer/restart_after_printing';
 import { AlertSound } from './core/service/alert_sound';
 import { SoundCheck } from './core/service/sound_check';
 import { CorvaneApp } from './corvane_app';
 import { initDependencies, sl } from './di/injections';
 import { OrderChannelAccess } from './di/order_channel_access';
 import { configurePrinting } from './di/printing';
+import { AutomaticRestarterToken } from './di/tokens';
 import { createWebAppFacilities, type AppFacilitiesFactory } from './features/root/app_facilities';
 import { RootSession } from './features/root/presentation/root_session';
 import { SettingsRepository } from './features/settings/domain/repositories/settings_repository';
@@ -116,6 +118,8 @@ function configureOrderPipeline(platform: Platform, facilities: AppFacilitiesFac
       whenIdle: () => PrinterManager._instance.whenPrintingDone(),
     },
   );
+  const automaticRestarter = new RestartAfterPrinting(platform.restarter, channel.printing, platform.clock);
+  sl.registerSingleton(AutomaticRestarterToken, automaticRestarter);
   sl.registerSingleton(ForegroundService, foreground);
   sl.registerSingleton(OrderChannelAccess, channel);
   sl.registerSingleton(
@@ -127,7 +131,7 @@ function configureOrderPipeline(platform: Platform, facilities: AppFacilitiesFac
       channel: () => channel.manager(),
       printing: channel.printing,
       post: GlobalStream._instance.addResponse,
-      restarter: platform.restarter,
+      restarter: automaticRestarter,
       isPlatformReachable: () => platform.connectivity.isInternetReachable(),
       clock: platform.clock,
     }),

@@ -5,6 +5,7 @@ import type { PrintingActivity } from '../core/service/foreground/task_data_rout
 import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { PrintBookingParams, PrintBookingUseCase, PrintOrderParams, PrintOrderUseCase } from '../core/service/printer/print_use_cases';
 import { PrintQueueService } from '../core/service/printer/print_queue';
+import { RestartAfterPrinting } from '../core/service/printer/restart_after_printing';
 import { cancellationSlipOf } from '../core/service/printer/cancellation_slip';
 import { CancellationNotices, OrderCancellations } from '../core/service/printer/order_cancellations';
 import { GlobalStream } from '../core/service/global_stream';
@@ -76,6 +77,14 @@ export function configureOrderChannel(sl: ServiceLocator, facilities: OrderChann
     return created;
   };
 
+  const all = () => [...queues, ...actionQueues];
+  const printing: PrintingActivity = {
+    get isBusy() {
+      return all().some((q) => q.isProcessing) || PrinterManager._instance.isPrinting;
+    },
+    whenIdle: () => Promise.all([...all().map((q) => q.whenIdle()), PrinterManager._instance.whenPrintingDone()]).then(() => undefined),
+  };
+
   PusherManager.configure(() => {
     const [liveQueue, pendingQueue] = (queues = [queue(), queue()]);
     return {
@@ -101,7 +110,7 @@ export function configureOrderChannel(sl: ServiceLocator, facilities: OrderChann
       pendingQueue,
       reporter: facilities.reporter,
       warning: { stop: () => void TextToSpeech._instance.stopSpeakingIndefinitely() },
-      restarter: sl.get(AppRestarterToken),
+      restarter: new RestartAfterPrinting(sl.get(AppRestarterToken), printing, clock),
       clock,
       lifecycle: facilities.lifecycle,
       cancellations: new OrderCancellations<OrderEntity>({
@@ -116,13 +125,7 @@ export function configureOrderChannel(sl: ServiceLocator, facilities: OrderChann
     };
   });
 
-  const all = () => [...queues, ...actionQueues];
-  return {
-    get isBusy() {
-      return all().some((q) => q.isProcessing) || PrinterManager._instance.isPrinting;
-    },
-    whenIdle: () => Promise.all([...all().map((q) => q.whenIdle()), PrinterManager._instance.whenPrintingDone()]).then(() => undefined),
-  };
+  return printing;
 }
 
 /** A print queue as the channel's, for one action of staff on a screen. */

@@ -15,3 +15,5 @@ export const ClockToken = new Token<Clock>('Clock');
 export const SimpleHttpToken = new Token<HttpTransport>('SimpleHttp');
 export const ConnectivityToken = new Token<Connectivity>('Connectivity');
 export const AppRestarterToken = new Token<AppRestarter>('AppRestarter');
+/** The restarts the app makes by itself (the link back, the platform's request): they wait for the printing. */
+export const AutomaticRestarterToken = new Token<AppRestarter>('AutomaticRestarter');

@@ -7,11 +7,13 @@ export interface PrinterDevice {
   readonly connected: boolean;
 }
 
-/** Why a connection failed, as the channel reports it. */
+/** Why a connection or a write failed, as the channel reports it. */
 export class PrinterChannelError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    /** None of what was written since the last `drain` reached the printer: no paper came out. */
+    readonly nothingSent = false,
   ) {
     super(message);
     this.name = 'PrinterChannelError';

@@ -2,7 +2,7 @@ import { appConfig } from '../../config/app_config';
 import { errorMessage } from '../../utils/error_text';
 import { log } from '../../utils/log';
 import { systemClock, type Clock } from '../clock';
-import type { HttpTransport } from '../http_transport';
+import { TransportError, type HttpTransport } from '../http_transport';
 import { LinePathPrinterChannel, type LinePaper } from '../line_path_encoding';
 import { PrinterChannelError, type PrinterDevice } from '../printer_channel';
 
@@ -139,6 +139,8 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
   private deliveryError: string | null = null;
   /** Why a job since the last `drain` did not reach the sandbox. */
   private undelivered: string | null = null;
+  /** A job since the last `drain` reached the sandbox, or may have: it was sent, whatever the answer. */
+  private sentSinceDrain = false;
 
   constructor(options: VirtualPrinterChannelOptions) {
     super(options.paper);
@@ -208,8 +210,10 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
     this.flush();
     await this.deliveries;
     const failure = this.undelivered;
+    const sent = this.sentSinceDrain;
     this.undelivered = null;
-    if (failure !== null) throw new PrinterChannelError('write_failed', `The virtual printer did not take the job: ${failure}`);
+    this.sentSinceDrain = false;
+    if (failure !== null) throw new PrinterChannelError('write_failed', `The virtual printer did not take the job: ${failure}`, !sent);
   }
 
   private device(): PrinterDevice {
@@ -253,8 +257,11 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
         timeoutMs: VIRTUAL_JOB_POST_TIMEOUT_MS,
       });
       if (response.status < 200 || response.status >= 300) failure = `the printer answered HTTP ${response.status}`;
+      this.sentSinceDrain = true;
     } catch (error) {
       failure = errorMessage(error);
+      // Without a connection the job never left; a time-out may have printed it.
+      if (!(error instanceof TransportError && error.kind === 'connection')) this.sentSinceDrain = true;
     }
     this.preview.setDelivery(job.id, failure === null ? 'sent' : 'failed');
     this.deliveryError = failure;

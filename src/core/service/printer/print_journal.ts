@@ -10,6 +10,8 @@ export interface JournalCopy {
   readonly kind: CopyKind;
   readonly started: boolean;
   readonly finished: boolean;
+  /** Why its last try printed nothing, so it waited; absent while none did. */
+  readonly waited?: string;
 }
 
 /**
@@ -141,6 +143,14 @@ export class PrintJournal {
     return this.changeCopy(orderId, index, { started: true, finished: true });
   }
 
+  /**
+   * A try of the copy put no paper out: it is started only if an earlier try was (`started`), so
+   * it is not headed "REPRINT" unless paper may have come out before.
+   */
+  copyWaited(orderId: string, index: number, started: boolean, reason: string): Promise<JournalEntry> {
+    return this.changeCopy(orderId, index, { started, finished: false, waited: reason });
+  }
+
   acceptIs(orderId: string, accept: AcceptState): Promise<JournalEntry> {
     return this.change(orderId, (entry) => ({ ...entry, accept }));
   }
@@ -227,9 +237,9 @@ const ACCEPT_STATES: ReadonlySet<string> = new Set(['due', 'sent', 'taken', 'ref
 
 function readCopy(value: unknown): JournalCopy | null {
   if (!isJsonObject(value)) return null;
-  const { kind, started, finished } = value;
+  const { kind, started, finished, waited } = value;
   if ((kind !== 'front' && kind !== 'kitchen') || typeof started !== 'boolean' || typeof finished !== 'boolean') return null;
-  return { kind, started, finished };
+  return typeof waited === 'string' ? { kind, started, finished, waited } : { kind, started, finished };
 }
 
 const SLIP_STATES: ReadonlySet<string> = new Set(['due', 'started', 'printed']);

@@ -247,6 +247,27 @@ describe('PrinterManager.printOrder', () => {
     expect(h.timeline[0]).toBe('1000 connect');
   });
 
+  it('prints a copy the printer refused before any byte later as an ordinary copy, and records why it waited', async () => {
+    const h = harness({ fail: { kitchen: 'refuseOnce' } });
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');
+    expect(h.journalStore.states('1024')).toEqual(['F. K. due', 'F~ K. due', 'F+ K. due', 'F+ K~ due', 'F+ K. due']);
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
+    expect(h.copies()).toEqual(['0 front', '2000 kitchen', '2000 kitchen']);
+    const kitchen = (JSON.parse(h.journalStore.text!) as Record<string, JournalEntry>)['1024'].copies[1];
+    expect(kitchen).toEqual({ kind: 'kitchen', started: true, finished: true, waited: 'No printer is connected.' });
+  });
+
+  it('keeps "REPRINT" on a copy cut short whose next try the printer refused before any byte', async () => {
+    const fail: Parameters<typeof recordingLayouts>[1] = { kitchen: 'rejectOnce' };
+    const h = harness({ fail });
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');
+    fail.kitchen = 'refuseOnce';
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');
+    expect(h.journalStore.states('1024').at(-1)).toBe('F+ K~ due');
+    expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
+    expect(h.copies()).toEqual(['0 front', '2000 kitchen', '2000 kitchen REPRINT', '2000 kitchen REPRINT']);
+  });
+
   it('stops at a copy that fails, leaves the order unaccepted, and reprints that copy headed "REPRINT" when the order comes back', async () => {
     const h = harness({ fail: { kitchen: 'rejectOnce' } });
     expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('notPrinted');

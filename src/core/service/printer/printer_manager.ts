@@ -12,6 +12,7 @@ import type { ReceiptModel } from './receipt/model/receipt_model';
 import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model';
 import { ReceiptManager, receiptLayouts, type ReceiptLayouts } from './receipt_manager';
 import { OrderAcceptor, type AcceptOutcome } from './order_acceptance';
+import { NothingPrintedError } from './paper_out';
 import { allCopiesFinished, isSettled, type CopyKind, type JournalEntry, type PrintJournal } from './print_journal';
 import { PrintLane } from './print_lane';
 
@@ -363,10 +364,26 @@ export class PrinterManager {
       if (copy.finished) continue;
       // Lets the front copies come out before the kitchen copies start.
       if (copy.kind === 'kitchen' && frontJustPrinted) await this.clock.delay(FRONT_TO_KITCHEN_MS);
+      // Recorded before the first byte, so a crash in the middle reprints it as a REPRINT.
       await this.journal.copyStarted(entry.orderId, index);
-      await this.receiptManager.printCopy(receipt, copy.kind, copy.started);
+      try {
+        await this.receiptManager.printCopy(receipt, copy.kind, copy.started);
+      } catch (error) {
+        if (error instanceof NothingPrintedError) await this.copyWaited(entry.orderId, index, copy.started, error.message);
+        throw error;
+      }
       await this.journal.copyFinished(entry.orderId, index);
       frontJustPrinted = copy.kind === 'front';
+    }
+  }
+
+  private async copyWaited(orderId: string, index: number, startedBefore: boolean, reason: string): Promise<void> {
+    try {
+      await this.journal.copyWaited(orderId, index, startedBefore, reason);
+      log.info(`Copy ${index + 1} of order ${orderId} printed nothing; it waits and is not a reprint (${reason})`);
+    } catch (error) {
+      // Left as started: it prints as a REPRINT, which is less wrong than a copy left out.
+      log.error(`Copy ${index + 1} of order ${orderId} printed nothing but could not be set back`, error);
     }
   }
 

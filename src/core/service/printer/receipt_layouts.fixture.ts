@@ -1,3 +1,4 @@
+import { PrinterChannelError, type PrinterChannel } from '../../platform/printer_channel';
 import type { BookingReceiptModel } from './receipt/model/booking_receipt_model';
 import type { ReceiptPrinterSettings } from './receipt/model/receipt_printer_settings';
 import type { ReceiptModel } from './receipt/model/receipt_model';
@@ -43,32 +44,45 @@ export interface StartedLayout {
 }
 
 /**
- * Layouts that record each copy started, reading the settings as the real ones do, and tell
- * `onStart`. `fail` makes a layout throw (`'throw'`) or reject (`'reject'`) instead.
+ * How a layout fails: it cannot be laid out (`'throw'`); it goes away after its first line, so
+ * paper may have come out (`'reject'`, or `'rejectOnce'` for its next copy only); the printer
+ * refuses its first line for want of a connection, so none did (`'refuseOnce'`).
  */
+export type LayoutFailure = 'throw' | 'reject' | 'rejectOnce' | 'refuseOnce';
+
+/** Layouts that record each copy started, reading the settings as the real ones do, and tell `onStart`. */
 export function recordingLayouts(
   started: StartedLayout[],
-  fail: Partial<Record<keyof ReceiptLayouts, 'throw' | 'reject' | 'rejectOnce'>> = {},
+  fail: Partial<Record<keyof ReceiptLayouts, LayoutFailure>> = {},
   onStart: (copy: StartedLayout) => void = () => {},
 ): ReceiptLayouts {
-  const record = (layout: keyof ReceiptLayouts, read: () => ReceiptPrinterSettings, extra: Partial<StartedLayout> = {}): LayoutRun => {
+  const record = (
+    layout: keyof ReceiptLayouts,
+    printer: PrinterChannel,
+    read: () => ReceiptPrinterSettings,
+    extra: Partial<StartedLayout> = {},
+  ): LayoutRun => {
     const settings = read();
     if (fail[layout] === 'throw') throw new Error(`${layout} cannot be laid out`);
     const copy: StartedLayout = { layout, at: Date.now(), settings, ...extra };
     started.push(copy);
     onStart(copy);
     const failure = fail[layout];
-    if (failure === 'rejectOnce') delete fail[layout];
-    return failure === 'reject' || failure === 'rejectOnce' ? Promise.reject(new Error(`${layout} went away`)) : Promise.resolve();
+    if (failure === 'rejectOnce' || failure === 'refuseOnce') delete fail[layout];
+    if (failure === 'refuseOnce') return Promise.reject(new PrinterChannelError('not_connected', 'No printer is connected.'));
+    if (failure === 'reject' || failure === 'rejectOnce') {
+      return printer.printNewLine().then(() => Promise.reject(new Error(`${layout} went away`)));
+    }
+    return Promise.resolve();
   };
   return {
-    front: (_p, s, model, sameAsFront, reprint) => record('front', s, { model, sameAsFront, ...(reprint ? { reprint } : {}) }),
-    frontLegacy: (_p, s, model, sameAsFront, reprint) => record('frontLegacy', s, { model, sameAsFront, ...(reprint ? { reprint } : {}) }),
-    kitchen: (_p, s, model, reprint) => record('kitchen', s, { model, ...(reprint ? { reprint } : {}) }),
-    kitchenLegacy: (_p, s, model, reprint) => record('kitchenLegacy', s, { model, ...(reprint ? { reprint } : {}) }),
-    booking: (_p, s, model) => record('booking', s, { model }),
-    zReport: (_p, s, model) => record('zReport', s, { model }),
-    bootStrap: (_p, s) => record('bootStrap', s),
-    cancellation: (_p, s, model) => record('cancellation', s, { model }),
+    front: (p, s, model, sameAsFront, reprint) => record('front', p, s, { model, sameAsFront, ...(reprint ? { reprint } : {}) }),
+    frontLegacy: (p, s, model, sameAsFront, reprint) => record('frontLegacy', p, s, { model, sameAsFront, ...(reprint ? { reprint } : {}) }),
+    kitchen: (p, s, model, reprint) => record('kitchen', p, s, { model, ...(reprint ? { reprint } : {}) }),
+    kitchenLegacy: (p, s, model, reprint) => record('kitchenLegacy', p, s, { model, ...(reprint ? { reprint } : {}) }),
+    booking: (p, s, model) => record('booking', p, s, { model }),
+    zReport: (p, s, model) => record('zReport', p, s, { model }),
+    bootStrap: (p, s) => record('bootStrap', p, s),
+    cancellation: (p, s, model) => record('cancellation', p, s, { model }),
   };
 }

@@ -13,6 +13,7 @@ import type { ReceiptPrinterSettings, ReceiptSettingsSource } from './receipt/mo
 import type { ReceiptModel } from './receipt/model/receipt_model';
 import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model';
 import type { Receipt } from './receipt/receipt';
+import { NothingPrintedError, watchWrites } from './paper_out';
 import type { CopyKind, CopyPlan } from './print_journal';
 
 /** What starting a layout gives back: settles once the printer took its last byte, rejects when it did not. */
@@ -80,11 +81,17 @@ export class ReceiptManager {
 
   /**
    * One copy of an order in the current receipt type, settling once the printer took its last
-   * byte and rejecting when it did not. A `reprint` is headed "REPRINT".
+   * byte and rejecting when it did not, with a `NothingPrintedError` when none of it reached the
+   * printer. A `reprint` is headed "REPRINT".
    */
   async printCopy(receipt: ReceiptModel, kind: CopyKind, reprint: boolean): Promise<void> {
-    await this.layoutOf(kind, this.settings())(receipt, reprint);
-    await this.printer.drain();
+    const watch = watchWrites(this.printer);
+    try {
+      await this.layoutOf(kind, this.settings(), watch.printer)(receipt, reprint);
+      await watch.printer.drain();
+    } catch (error) {
+      throw watch.mayHavePrinted(error) ? error : new NothingPrintedError(error);
+    }
   }
 
   /** One copy when `singleCopy` (reprints from a screen), otherwise `numberOfFrontReceipts`. */
@@ -128,13 +135,17 @@ export class ReceiptManager {
   }
 
   /** The layout of a copy under these settings: by receipt type, and for the kitchen by the same-as-front rule. */
-  private layoutOf(kind: CopyKind, settings: ReceiptPrinterSettings): (receipt: ReceiptModel, reprint: boolean) => LayoutRun {
+  private layoutOf(
+    kind: CopyKind,
+    settings: ReceiptPrinterSettings,
+    printer: PrinterChannel = this.printer,
+  ): (receipt: ReceiptModel, reprint: boolean) => LayoutRun {
     const modern = settings.receiptType === MODERN;
     const front = modern ? this.layouts.front : this.layouts.frontLegacy;
-    if (kind === 'front') return (receipt, reprint) => front(this.printer, this.settings, receipt, false, reprint);
-    if (settings.kitchenReceiptSameAsFront) return (receipt, reprint) => front(this.printer, this.settings, receipt, true, reprint);
+    if (kind === 'front') return (receipt, reprint) => front(printer, this.settings, receipt, false, reprint);
+    if (settings.kitchenReceiptSameAsFront) return (receipt, reprint) => front(printer, this.settings, receipt, true, reprint);
     const kitchen = modern ? this.layouts.kitchen : this.layouts.kitchenLegacy;
-    return (receipt, reprint) => kitchen(this.printer, this.settings, receipt, reprint);
+    return (receipt, reprint) => kitchen(printer, this.settings, receipt, reprint);
   }
 
   /** Starts the layout at once; true once the printer took it, false (logged and reported) when not. Never rejects. */

@@ -315,6 +315,15 @@ describe('after a successful subscription', () => {
     expect(errors()).toEqual(row.errors);
   });
 
+  it('queues a pending list oldest first, whatever order the platform gives it in', async () => {
+    const placed = (id: number, createdAt: string) => ({ ...order(id), createdAt });
+    pendingOrders = async () => right([placed(9, '2027-01-03T12:30:00Z'), placed(4, '2027-01-03T12:10:00Z'), placed(7, '2027-01-03T12:20:00Z')]);
+    new PusherManager(deps());
+    clients[0].subscribed();
+    await settle();
+    expect(pending).toEqual(['[order 4, order 7, order 9]']);
+  });
+
   it('still checks the bookings when the order check raises', async () => {
     pendingOrders = async () => {
       throw new TypeError('data[0].id: expected an integer');

@@ -18,6 +18,7 @@ import {
   type ChannelServerAddress,
   type ChannelSubscription,
 } from './pusher_client_factory';
+import { oldestFirst } from './oldest_first';
 import { SafetyCheck, type AwayReport, type PendingCheckOutcome } from './safety_check';
 
 /** Where and how to reach the store's channel. */
@@ -34,6 +35,8 @@ export interface ChannelSettings {
 export interface ChannelRecord {
   readonly id: number;
   readonly status: string;
+  /** When it was placed; a pending list prints oldest first by it. */
+  readonly createdAt?: string;
 }
 
 export interface ChannelOrders<O> {
@@ -444,7 +447,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
         return null;
       }
       log.info(`ORDERSPENDING: ${found.value.length}`);
-      const fresh = this.newRecords(found.value, this.knownOrders, bySafetyCheck, 'Order');
+      const fresh = this.newRecords(oldestFirst(found.value), this.knownOrders, bySafetyCheck, 'Order');
       const receipts = this.buildReceipts(fresh, (o) => this.deps.receipts.fromOrder(o), 'order');
       if (receipts.length > 0) this.deps.pendingQueue.addListToOrderQueue(receipts);
       return receipts.length;
@@ -484,7 +487,7 @@ export class PusherManager<O extends ChannelRecord, B extends ChannelRecord, OR,
         return null;
       }
       log.info(`Booking PENDING: ${found.value.length}`);
-      const fresh = this.newRecords(found.value, this.knownBookings, bySafetyCheck, 'Booking');
+      const fresh = this.newRecords(oldestFirst(found.value), this.knownBookings, bySafetyCheck, 'Booking');
       const receipts = this.buildReceipts(fresh, (b) => this.deps.receipts.fromBooking(b), 'booking');
       if (receipts.length > 0) this.deps.pendingQueue.addListToBookingQueue(receipts);
       return receipts.length;

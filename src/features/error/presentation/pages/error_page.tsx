@@ -14,7 +14,7 @@ import { log } from '../../../../core/utils/log';
 import { FlexTile } from '../../../../core/views/flex_tile';
 import { sl } from '../../../../di/injections';
 import { OrderChannelAccess } from '../../../../di/order_channel_access';
-import { AppRestarterToken, AppVersionToken, ClockToken, ConnectivityToken } from '../../../../di/tokens';
+import { AppVersionToken, AutomaticRestarterToken, ClockToken, ConnectivityToken } from '../../../../di/tokens';
 import { AppBloc } from '../../../global/presentation/bloc/app_bloc';
 import { InternetConnectedState } from '../../../global/presentation/bloc/app_state';
 import { errorToShow } from '../../domain/entities/error_entity';
@@ -44,7 +44,7 @@ export function ErrorPage() {
   const screen = useScreen();
   const appBloc = useBloc(AppBloc);
   const error = errorToShow(screen.args);
-  const restarter = sl.get(AppRestarterToken);
+  const restarter = sl.get(AutomaticRestarterToken);
 
   useEffect(() => {
     if (!error.isInternetIssue) return;
