@@ -4,7 +4,7 @@ import type { Clock } from '../../platform/clock';
 import type { Either } from '../../usecase/either';
 import { log } from '../../utils/log';
 import { CustomAppEvents, StreamData } from '../global_stream';
-import type { PrintJournal } from './print_journal';
+import { allCopiesFinished, type JournalEntry, type PrintJournal } from './print_journal';
 
 /** How one accept request ended. */
 export type AcceptOutcome =
@@ -20,13 +20,13 @@ export type AcceptOutcome =
 export interface OrderNotAccepted {
   readonly id: string;
   readonly outcome: Exclude<AcceptOutcome, { kind: 'taken' }>;
-  /** True when it is sent again later by itself: at the next pending check or sign-in. */
+  /** True when it is sent again later by itself: on the 15-second beat, or once signed in again. */
   readonly willRetry: boolean;
 }
 
 /** One line for staff and for the station's operators: which order, what failed, what happens next. */
 export function notAcceptedMessage({ id, outcome, willRetry }: OrderNotAccepted): string {
-  const later = willRetry ? '; it is sent again at the next pending check' : '; it is not sent again: check the order on the platform';
+  const later = willRetry ? '; it is sent again every 15 seconds until the platform takes it' : '; it is not sent again: check the order on the platform';
   switch (outcome.kind) {
     case 'tokenRefused':
       return `Order ${id} printed; the platform refused the access token, so it is accepted once signed in again`;
@@ -59,23 +59,41 @@ export interface OrderAcceptorDeps {
   readonly accept: (orderId: number, collectionTime: string | null) => Promise<AcceptOutcome>;
   readonly post: (event: StreamData) => void;
   readonly clock: Clock;
+  /** An acceptance was given up for now and stays due: whoever sends due acceptances again should. */
+  readonly onLeftDue?: () => void;
 }
+
+/** The longest wait between two accept requests of one order, so a platform that answers again is not kept waiting. */
+export const ACCEPT_RETRY_LIMIT_MS = 15_000;
+
+/** Printed in full and not accepted yet: an acceptance is due. */
+const isAcceptDue = (entry: JournalEntry): boolean => (entry.accept === 'due' || entry.accept === 'sent') && allCopiesFinished(entry);
 
 const INTEGER = /^-?\d+$/;
 
 /**
  * Sets printed orders "Accepted" on the server. A request without an answer or with a server
- * error is tried again on the REST client's schedule; when it still fails, the journal keeps the
- * order due, and the next pending check (or sign-in) sends it again. One order has at most one
- * acceptance under way.
+ * error is tried again on the REST client's schedule, never more than 15 s apart; when it still
+ * fails, the journal keeps the order due and `resendDue` sends it again. A refused token holds
+ * every resend back until an acceptance goes through again (the pending check after sign-in).
+ * One order has at most one acceptance under way.
  */
 export class OrderAcceptor {
   private readonly underWay = new Set<string>();
+  private tokenRefused = false;
 
   constructor(private readonly deps: OrderAcceptorDeps) {}
 
   isUnderWay(orderId: string): boolean {
     return this.underWay.has(orderId);
+  }
+
+  /** Sends every due acceptance again that is not under way; answers how many are due. */
+  resendDue(): number {
+    const due = this.deps.journal.unsettled().filter(isAcceptDue);
+    if (this.tokenRefused) return due.length;
+    for (const entry of due) void this.accept(entry.orderId, entry.collectionTime);
+    return due.length;
   }
 
   /** Settles when the order was accepted or given up for now; never rejects. */
@@ -103,19 +121,25 @@ export class OrderAcceptor {
       const outcome = await this.deps.accept(id, collectionTime);
       switch (outcome.kind) {
         case 'taken':
+          this.tokenRefused = false;
           await journal.acceptIs(orderId, 'taken');
           post(new StreamData(CustomAppEvents.get.orderUpdated, { id: orderId, status: 'Accepted', collection_time: collectionTime }));
           return;
         case 'tokenRefused':
+          this.tokenRefused = true;
           return this.notAccepted(orderId, outcome, true);
         case 'refused':
           await journal.acceptIs(orderId, 'refused');
           return this.notAccepted(orderId, outcome, false);
         case 'unanswered': {
-          const wait = retryWaitSeconds(attempt);
-          if (wait === null) return this.notAccepted(orderId, outcome, true);
-          log.error(`Accepting order ${orderId} failed (${outcome.reason}); retrying after ${wait} seconds (attempt ${attempt})`);
-          await clock.delay(wait * 1000);
+          const waitSeconds = retryWaitSeconds(attempt);
+          if (waitSeconds === null) {
+            this.notAccepted(orderId, outcome, true);
+            return this.deps.onLeftDue?.();
+          }
+          const wait = Math.min(waitSeconds * 1000, ACCEPT_RETRY_LIMIT_MS);
+          log.error(`Accepting order ${orderId} failed (${outcome.reason}); retrying after ${wait / 1000} seconds (attempt ${attempt})`);
+          await clock.delay(wait);
         }
       }
     }

@@ -228,7 +228,7 @@ export class PrintQueueService<R extends QueuedOrderReceipt = QueuedOrderReceipt
       result.fold(
         (failure) => log.error('Print failed: ', failure),
         (outcome) => {
-          // An order that did not print is finished when it comes back: at the next pending check.
+          // An order that did not print waits in the printer manager, which prints it once the printer answers.
           if (outcome === 'notPrinted') return log.error(`Print failed for order: ${orderId}`);
           if (outcome === 'alreadyPrinted') return;
           log.info(`Print successful: ${orderId}`);

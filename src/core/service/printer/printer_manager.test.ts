@@ -349,11 +349,11 @@ describe('PrinterManager acceptance after printing', () => {
     ]);
   });
 
-  it('keeps an acceptance that fails five times due, says so, and only accepts when the order comes back', async () => {
+  it('keeps an acceptance that fails five times, never 15 s apart, due and says so; without the beat it waits for the order to come back', async () => {
     const h = harness({ accepts: [{ kind: 'unanswered', reason: 'Something went wrong' }] });
     await settle(h.manager.printOrder(RECEIPT, null));
     const times = h.timeline.filter((line) => line.includes('accept')).map((line) => Number(line.split(' ')[0]));
-    expect(times).toEqual([2000, 7000, 17000, 32000, 52000]);
+    expect(times).toEqual([2000, 7000, 17000, 32000, 47000]);
     expect(h.events.map((e) => [e.key, (e.data as OrderNotAccepted).willRetry])).toEqual([['orderNotAccepted', true]]);
     expect(h.journalStore.states('1024').at(-1)).toBe('F+ K+ sent');
 
@@ -361,7 +361,45 @@ describe('PrinterManager acceptance after printing', () => {
     h.accepts.splice(0, h.accepts.length, TAKEN);
     expect(await settle(h.manager.printOrder(RECEIPT, null))).toBe('printed');
     expect(h.started).toHaveLength(2);
-    expect(h.timeline).toEqual(['52000 accept 1024 null', `52000 ${ACCEPTED_1024}`]);
+    expect(h.timeline).toEqual(['47000 accept 1024 null', `47000 ${ACCEPTED_1024}`]);
+  });
+
+  it('sends a due acceptance again every 15 s on its own until the platform takes it, and then stops', async () => {
+    const h = harness({ retry: true, accepts: [...Array<AcceptOutcome>(7).fill(status(503)), TAKEN] });
+    void h.manager.printOrder(RECEIPT, null);
+    await vi.advanceTimersByTimeAsync(200_000);
+    const times = h.timeline.filter((line) => line.includes('accept')).map((line) => Number(line.split(' ')[0]));
+    // Five tries of its own; the beat then starts it again 15 s after the last.
+    expect(times).toEqual([2000, 7000, 17000, 32000, 47000, 62000, 67000, 77000]);
+    expect(h.timeline.at(-1)).toBe(`77000 ${ACCEPTED_1024}`);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends on the beat an acceptance left due before a reload, whether or not the order comes back', async () => {
+    const h = harness({ retry: true, journal: { text: storedJournal('1024', '+', '+', 'sent') } });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.timeline).toEqual(['15000 accept 1024 null', `15000 ${ACCEPTED_1024}`]);
+    expect(h.started).toEqual([]);
+  });
+
+  it('holds the beat back after a refused token until an acceptance goes through again', async () => {
+    const h = harness({ retry: true, accepts: [status(401)] });
+    const sent = () => h.timeline.filter((line) => line.includes(' accept ')).length;
+    const printed = (orderId: string) => h.manager.printOrder({ orderId } as ReceiptModel, null);
+    void printed('1025');
+    await vi.advanceTimersByTimeAsync(5000);
+    h.accepts.splice(0, h.accepts.length, status(503));
+    void printed('1024');
+    await vi.advanceTimersByTimeAsync(120_000);
+    // One refused token, then five tries of 1024's own; the beat sends nothing.
+    expect(sent()).toBe(6);
+
+    // Signed in again: the pending check brings 1025 back, its acceptance goes through, and the beat sends 1024.
+    h.accepts.splice(0, h.accepts.length, TAKEN);
+    void printed('1025');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.journalStore.states('1025').at(-1)).toBe('F+ K+ taken');
+    expect(h.journalStore.states('1024').at(-1)).toBe('F+ K+ taken');
   });
 
   it('sends the collection time staff chose last, also when the order comes back from a pending check', async () => {

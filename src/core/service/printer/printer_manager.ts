@@ -5,7 +5,7 @@ import { CustomAppEvents, GlobalStream, StreamData } from '../global_stream';
 import type { LocalStorageManager } from '../local_storage_manager';
 import type { CancellationSlipModel } from './cancellation_slip';
 import { describePrinter, printerIdentityFromJson, printerIdentityToJson } from './printer_identity';
-import { PRINTER_RETRY_INTERVAL_MS, PrinterRecovery } from './printer_recovery';
+import { RETRY_INTERVAL_MS, RetryBeat } from './retry_beat';
 import type { BookingReceiptModel } from './receipt/model/booking_receipt_model';
 import type { ReceiptSettingsSource } from './receipt/model/receipt_printer_settings';
 import type { ReceiptModel } from './receipt/model/receipt_model';
@@ -41,7 +41,7 @@ export interface PrinterManagerDependencies {
   readonly bus?: Pick<GlobalStream, 'addResponse'>;
   readonly clock?: Clock;
   readonly layouts?: ReceiptLayouts;
-  /** How often a failed printer is tried again; null never tries it on its own. */
+  /** How often a failed printer and the due acceptances are tried again; null never tries them on their own. */
   readonly retryIntervalMs?: number | null;
 }
 
@@ -69,7 +69,8 @@ export type OrderPrintOutcome =
  * the order asked, so the copies of two orders never interleave. An unreachable printer is
  * reported as "printFailure" on the bus; nothing is printed and no status changes. The printer
  * is then tried again every 15 s until a receipt prints, and the orders that did not print are
- * printed once it answers ("printerRecovered"). No operation rejects.
+ * printed once it answers ("printerRecovered"). An acceptance left due is sent again every 15 s
+ * until the platform takes it, also one left from before a reload. No operation rejects.
  */
 export class PrinterManager {
   private static configured: (() => PrinterManagerDependencies) | null = null;
@@ -105,7 +106,9 @@ export class PrinterManager {
   private readonly lane = new PrintLane();
   private readonly bus: Pick<GlobalStream, 'addResponse'>;
   private readonly clock: Clock;
-  private readonly recovery: PrinterRecovery | null;
+  private readonly recovery: RetryBeat | null;
+  /** Sends the acceptances left due every 15 s until none is. */
+  private readonly acceptRetry: RetryBeat | null;
   /** Orders that did not print, by id: printed when the printer answers again. */
   private readonly waiting = new Map<string, { readonly receipt: ReceiptModel; readonly extraTime: string | null }>();
   /** Cancellation slips that did not print, by order id: printed with the waiting orders. */
@@ -123,6 +126,7 @@ export class PrinterManager {
       accept: (orderId, collectionTime) => this.statusUpdates.acceptOrder(orderId, collectionTime),
       post: (event) => this.bus.addResponse(event),
       clock: this.clock,
+      onLeftDue: () => this.acceptRetry?.start(),
     });
     this.receiptManager = new ReceiptManager(
       dependencies.printer,
@@ -131,9 +135,15 @@ export class PrinterManager {
       // The printer was reachable but this copy did not go out: staff must still hear of it.
       () => this.postPrintFailure(),
     );
-    const intervalMs = dependencies.retryIntervalMs === undefined ? PRINTER_RETRY_INTERVAL_MS : dependencies.retryIntervalMs;
-    this.recovery = intervalMs === null ? null : new PrinterRecovery({ attempt: () => this.tryPrinterAgain(), clock: this.clock, intervalMs });
+    const intervalMs = dependencies.retryIntervalMs === undefined ? RETRY_INTERVAL_MS : dependencies.retryIntervalMs;
+    this.recovery = intervalMs === null ? null : new RetryBeat({ what: 'the printer', attempt: () => this.tryPrinterAgain(), clock: this.clock, intervalMs });
+    this.acceptRetry =
+      intervalMs === null
+        ? null
+        : new RetryBeat({ what: 'the due acceptances', attempt: async () => this.acceptor.resendDue() === 0, clock: this.clock, intervalMs });
     this.takeOverSlipsDue();
+    // Acceptances left due before a reload are sent on the beat, pending at the platform or not.
+    if (this.journal.unsettled().some((entry) => allCopiesFinished(entry))) this.acceptRetry?.start();
   }
 
   /**

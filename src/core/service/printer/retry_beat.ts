@@ -1,22 +1,25 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import { log } from '../../utils/log';
 
-/** How often an unreachable printer is tried again. */
-export const PRINTER_RETRY_INTERVAL_MS = 15_000;
+/** How often unfinished work (an unreachable printer, a due acceptance) is tried again. */
+export const RETRY_INTERVAL_MS = 15_000;
 
-export interface PrinterRecoveryOptions {
-  /** One try at the printer; true once it answered and what waited has printed. */
+export interface RetryBeatOptions {
+  /** What is tried, for the log: "the printer". */
+  readonly what: string;
+  /** One try; true once nothing is left to try. */
   readonly attempt: () => Promise<boolean>;
   readonly clock?: Clock;
   readonly intervalMs?: number;
 }
 
 /**
- * Tries a failed printer again on a fixed beat until a try succeeds or something else printed,
- * so the kitchen gets its receipts back without staff at the screen. One schedule at a time:
- * starting it again while it runs changes nothing.
+ * Tries unfinished work again on a fixed beat until a try finishes it or it is stopped, so the
+ * kitchen gets its receipts and the platform its acceptances without staff at the screen. One
+ * schedule at a time: starting it again while it runs changes nothing.
  */
-export class PrinterRecovery {
+export class RetryBeat {
+  private readonly what: string;
   private readonly attempt: () => Promise<boolean>;
   private readonly clock: Clock;
   private readonly intervalMs: number;
@@ -24,10 +27,11 @@ export class PrinterRecovery {
   private run = 0;
   private running = false;
 
-  constructor(options: PrinterRecoveryOptions) {
+  constructor(options: RetryBeatOptions) {
+    this.what = options.what;
     this.attempt = options.attempt;
     this.clock = options.clock ?? systemClock;
-    this.intervalMs = options.intervalMs ?? PRINTER_RETRY_INTERVAL_MS;
+    this.intervalMs = options.intervalMs ?? RETRY_INTERVAL_MS;
   }
 
   get isRunning(): boolean {
@@ -54,11 +58,11 @@ export class PrinterRecovery {
       try {
         recovered = await this.attempt();
       } catch (error) {
-        log.error('Trying the printer again failed', error);
+        log.error(`Trying ${this.what} again failed`, error);
       }
       if (run !== this.run) return;
       if (recovered) {
-        log.info(`The printer answered again after ${tries} tr${tries === 1 ? 'y' : 'ies'}`);
+        log.info(`Done with ${this.what} after ${tries} tr${tries === 1 ? 'y' : 'ies'}`);
         this.stop();
         return;
       }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../utils/log';
-import { PRINTER_RETRY_INTERVAL_MS, PrinterRecovery } from './printer_recovery';
+import { RETRY_INTERVAL_MS, RetryBeat } from './retry_beat';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -16,7 +16,8 @@ afterEach(() => {
 function recovery(answers: readonly (boolean | Error)[]) {
   const tries: number[] = [];
   const queue = [...answers];
-  const subject = new PrinterRecovery({
+  const subject = new RetryBeat({
+    what: 'the printer',
     attempt: async () => {
       tries.push(Date.now());
       const answer = queue.length > 1 ? queue.shift()! : queue[0];
@@ -27,12 +28,12 @@ function recovery(answers: readonly (boolean | Error)[]) {
   return { subject, tries };
 }
 
-describe('PrinterRecovery', () => {
+describe('RetryBeat', () => {
   it('tries every 15 s until a try succeeds, then stops', async () => {
     const { subject, tries } = recovery([false, new Error('channel gone'), true]);
     subject.start();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(PRINTER_RETRY_INTERVAL_MS).toBe(15_000);
+    expect(RETRY_INTERVAL_MS).toBe(15_000);
     expect(tries).toEqual([15_000, 30_000, 45_000]);
     expect(subject.isRunning).toBe(false);
   });
