@@ -71,6 +71,7 @@ import { StoreRepositoryImpl } from '../features/store/data/repositories/store_r
 import { StoreRepository } from '../features/store/domain/repositories/store_repository';
 import { GetStoresUseCase } from '../features/store/domain/usecases/get_stores_use_case';
 import { StoreBloc } from '../features/store/presentation/bloc/store_bloc';
+import { RootTabRequests } from '../features/root/presentation/root_tab_requests';
 import type { ServiceLocator } from './service_locator';
 import { AppRestarterToken, ClockToken, ConnectivityToken, SimpleHttpToken } from './tokens';
 
@@ -119,6 +120,7 @@ export function registerFeatures(sl: ServiceLocator): void {
   );
   sl.registerFactory(ComplaintBloc, () => new ComplaintBloc(sl.get(ComplaintRepository)));
 
+  sl.registerLazySingleton(RootTabRequests, () => new RootTabRequests());
   sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(GetStoresUseCase, () => new GetStoresUseCase(sl.get(StoreRepository)));

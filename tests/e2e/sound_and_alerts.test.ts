@@ -97,6 +97,24 @@ const sections = () => page.getByRole('tablist', { name: 'Sections' });
 const sounds = (plays: readonly Play[]) => plays.filter((play) => play.outcome === 'playing' && /\/sound\/\w+\.mp3$/.test(play.src));
 const playing = (plays: readonly Play[]) => sounds(plays).length;
 
+/**
+ * Scrolled to its end, the lowest control of the screen is above the banners, not under them:
+ * how far (px) the lowest one reaches below the banners' top, 0 or less when none does.
+ */
+async function lowestControlUnderBanners(): Promise<number> {
+  return page.evaluate(async () => {
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const alerts = document.querySelector('section[aria-label="Alerts"]');
+    if (!alerts) throw new Error('No banners are shown');
+    const controls = [...document.querySelectorAll('button, input, [role="combobox"], [role="switch"], a[href]')].filter(
+      (element) => !alerts.contains(element) && element.getClientRects().length > 0,
+    );
+    const lowest = Math.max(...controls.map((element) => element.getBoundingClientRect().bottom));
+    return lowest - alerts.getBoundingClientRect().top;
+  });
+}
+
 async function readsWellEverywhere(name: string): Promise<void> {
   expect(await seriousAxeViolations(page)).toEqual([]);
   for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
@@ -185,6 +203,11 @@ describe('a new order nobody has handled', () => {
     await page.getByRole('heading', { name: 'Printer Settings' }).waitFor();
     await orderBanner(id).waitFor();
     await readsWellEverywhere('sub-screen');
+    for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
+      await page.setViewportSize(VIEWPORTS[viewport]);
+      expect(await lowestControlUnderBanners(), viewport).toBeLessThanOrEqual(0);
+    }
+    await page.setViewportSize(VIEWPORTS.tabletLandscape);
 
     // Opening the order takes its banner away; it is still pending, so the reminder goes on.
     await orderBanner(id).click();
@@ -210,5 +233,33 @@ describe('a new order nobody has handled', () => {
     await page.clock.runFor(60_000);
     await page.getByRole('heading', { name: 'Orders' }).waitFor();
     expect(await since(acceptedAt)).toBe(0);
+  });
+});
+
+describe('a new booking', () => {
+  it('shows its banner over a sub-screen, leaves the lowest control in reach, and opens the bookings tab', async () => {
+    // Printed and confirmed at once otherwise, which would take its banner away.
+    await printerSettings({ auto_print_table_booking_receipt: false });
+    await openDevice(true);
+    await page.getByRole('heading', { name: 'Orders' }).click();
+    await startupPrinted(session.rig);
+    await sections().getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Printer Settings' }).click();
+    await page.getByRole('heading', { name: 'Printer Settings' }).waitFor();
+
+    const { id } = (await session.rig.admin('bookings', { restaurant_id: 101 })) as { id: number };
+    const banner = page.getByRole('button', { name: new RegExp(`^New booking #${id}, `) });
+    await banner.waitFor({ timeout: 30_000 });
+    for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
+      await page.setViewportSize(VIEWPORTS[viewport]);
+      expect(await lowestControlUnderBanners(), viewport).toBeLessThanOrEqual(0);
+      await page.screenshot({ path: `/tmp/sound_and_alerts-booking-${viewport}.png` });
+    }
+    await page.setViewportSize(VIEWPORTS.tabletLandscape);
+
+    await banner.click();
+    await page.getByRole('heading', { name: 'Printer Settings' }).waitFor({ state: 'detached' });
+    await expect.poll(() => sections().getByRole('tab', { name: 'Bookings' }).getAttribute('aria-selected')).toBe('true');
+    await banner.waitFor({ state: 'detached' });
   });
 });

@@ -26,6 +26,26 @@ describe('StackNavigator', () => {
     expect(nav.contains(errorKey)).toBe(false);
   });
 
+  it('closes top screens while asked, never the last, and stops at one that holds the back gesture', () => {
+    const nav = new StackNavigator('/');
+    for (const path of ['/root', '/settings', '/edit', '/details']) void nav.goToNamed(path);
+    let asked = 0;
+    nav.holdBack(nav.entries[3].key, () => {
+      asked += 1;
+      return true;
+    });
+    nav.closeWhile(() => nav.top.path !== '/root');
+    expect(paths(nav)).toEqual(['/', '/root', '/settings', '/edit']);
+    expect(asked).toBe(1);
+    nav.closeWhile(() => true);
+    expect(paths(nav)).toEqual(['/', '/root', '/settings', '/edit']);
+
+    const plain = new StackNavigator('/');
+    void plain.goToNamed('/a');
+    plain.closeWhile(() => true);
+    expect(paths(plain)).toEqual(['/']);
+  });
+
   it('never closes the last screen, and closeScreen only closes the top', () => {
     const nav = new StackNavigator('/');
     expect(nav.close()).toBe(false);

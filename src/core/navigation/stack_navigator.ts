@@ -80,6 +80,14 @@ export class StackNavigator {
     };
   }
 
+  /**
+   * Closes top screens, as the app would, while `more` answers true; stops at a screen that holds
+   * the back gesture (it asks staff first, and closes itself if they choose to leave).
+   */
+  closeWhile(more: () => boolean): void {
+    while (more() && this.canClose && !this.backHolders.get(this.top.key)?.()) this.pop(undefined, 'app');
+  }
+
   /** Closes `key` if it is the top screen; a covered or closed screen is left alone. */
   closeScreen(key: number, result?: unknown): boolean {
     return this.top.key === key && this.close(result);

@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { alertsSpace } from './alerts_space';
 
 /** How far (px) the content must be pulled before letting go reloads it. */
 const TRIGGER = 72;
@@ -72,7 +73,16 @@ export function PullToRefresh({ onRefresh, label, tabIndex = 0, scrollRef, child
         onTouchMove={onTouchMove}
         onTouchEnd={() => end(true)}
         onTouchCancel={() => end(false)}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative', outline: tabIndex < 0 ? 'none' : undefined }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehaviorY: 'contain',
+          position: 'relative',
+          outline: tabIndex < 0 ? 'none' : undefined,
+          pb: alertsSpace,
+        }}
       >
         {typeof children === 'function' ? children(element) : children}
       </Box>

@@ -17,6 +17,7 @@ import { TimeManagementError, TimeManagementLoaded } from '../../../settings/pre
 import { noNotices, noticesAfter, type RootNotices } from '../root_notices';
 import { rootReactionTo, type RootReaction } from '../root_reactions';
 import { RootSession, type RootVisit } from '../root_session';
+import { RootTabRequests } from '../root_tab_requests';
 import { rootTabs } from '../root_tabs';
 import { CurvedBottomBar, panelId, tabId } from '../widgets/curved_bottom_bar';
 import { OrderNotAcceptedBanner, PrinterFailureBanner } from '../widgets/root_banners';
@@ -136,6 +137,15 @@ export function RootPage() {
     setSelected(index);
     setBuilt((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
   };
+
+  useEffect(
+    () =>
+      sl.get(RootTabRequests).subscribe((title) => {
+        const index = rootTabs.findIndex((tab) => tab.title === title);
+        if (index >= 0) selectTab(index);
+      }),
+    [],
+  );
 
   const dismissCancelled = (orderId: string) => {
     setCancelled((current) => current.filter((id) => id !== orderId));

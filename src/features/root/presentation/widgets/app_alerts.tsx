@@ -1,6 +1,6 @@
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import { Alert, Box, ButtonBase } from '@mui/material';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Alert, Box, ButtonBase, GlobalStyles } from '@mui/material';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { RoutePaths } from '../../../../core/navigation/route_paths';
 import type { StackNavigator } from '../../../../core/navigation/stack_navigator';
@@ -8,6 +8,8 @@ import type { Clock } from '../../../../core/platform/clock';
 import { AlertSound } from '../../../../core/service/alert_sound';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { SoundCheck } from '../../../../core/service/sound_check';
+import { Constants } from '../../../../core/utils/helper/constant';
+import { ALERTS_SPACE, alertsSpace } from '../../../../core/views/alerts_space';
 import { sl } from '../../../../di/injections';
 import { ClockToken } from '../../../../di/tokens';
 import { BookingBloc } from '../../../booking/presentation/bloc/booking_bloc';
@@ -16,6 +18,7 @@ import { OrderEntity } from '../../../order/domain/entities/order_entity';
 import { OrderBloc } from '../../../order/presentation/bloc/order_bloc';
 import { SettingsRepository } from '../../../settings/domain/repositories/settings_repository';
 import { AppAlertsController } from '../app_alerts_controller';
+import { RootTabRequests } from '../root_tab_requests';
 import type { ArrivalAlert } from '../new_arrival_alerts';
 import { PendingReminder } from '../pending_reminder';
 
@@ -65,7 +68,13 @@ export function AppAlertsHost({ navigator, showsRootPage, children }: { navigato
       sound: sl.get(SoundCheck),
       open: (alert) => {
         controller.arrivals.opened(alert);
-        if (alert.kind === 'order') void navigator.goToNamed(RoutePaths.orderDetails, alert.order);
+        if (alert.kind === 'order') {
+          void navigator.goToNamed(RoutePaths.orderDetails, alert.order);
+          return;
+        }
+        // Bookings have no screen of their own: the root page's bookings tab, over which nothing is left.
+        sl.get(RootTabRequests).show(Constants.get.bookings);
+        navigator.closeWhile(() => !showsRootPage());
       },
     };
   });
@@ -90,9 +99,26 @@ export function AppAlertsHost({ navigator, showsRootPage, children }: { navigato
     };
   }, [soundState, alerts]);
 
+  const banners = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = banners.current;
+    if (!element) return;
+    const root = document.documentElement;
+    const publish = () => root.style.setProperty(ALERTS_SPACE, `${element.offsetHeight}px`);
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty(ALERTS_SPACE);
+    };
+  }, []);
+
   // Over the screen rather than in its flow: a banner coming or going never moves what staff are about to tap.
+  // Below the last line of a page there is room for them instead; the root page's lists keep their own.
   return (
     <AppAlertsContext.Provider value={alerts}>
+      {showsRootPage() ? null : <GlobalStyles styles={{ body: { paddingBottom: alertsSpace } }} />}
       {children}
       <Box
         sx={{
@@ -107,7 +133,8 @@ export function AppAlertsHost({ navigator, showsRootPage, children }: { navigato
           pointerEvents: 'none',
         }}
       >
-        <Box sx={{ width: '100%', maxWidth: 640, p: 1 }}>
+        {/* Always there, so its height (none while empty) can be followed. */}
+        <Box ref={banners} sx={{ width: '100%', maxWidth: 640, '&:not(:empty)': { p: 1 } }}>
           <AppAlertBanners />
         </Box>
       </Box>
