@@ -139,7 +139,7 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
   private deliveryError: string | null = null;
   /** Why a job since the last `drain` did not reach the sandbox. */
   private undelivered: string | null = null;
-  /** A job since the last `drain` reached the sandbox, or may have: it was sent, whatever the answer. */
+  /** A job since the last `drain` was taken by the sandbox's printer, or may have been: it went unanswered. */
   private sentSinceDrain = false;
 
   constructor(options: VirtualPrinterChannelOptions) {
@@ -256,11 +256,12 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
         binaryBody: job.bytes,
         timeoutMs: VIRTUAL_JOB_POST_TIMEOUT_MS,
       });
+      // A printer that answers with an error did not take the job.
       if (response.status < 200 || response.status >= 300) failure = `the printer answered HTTP ${response.status}`;
-      this.sentSinceDrain = true;
+      else this.sentSinceDrain = true;
     } catch (error) {
       failure = errorMessage(error);
-      // Without a connection the job never left; a time-out may have printed it.
+      // Without a connection the job never left; one left unanswered may have printed.
       if (!(error instanceof TransportError && error.kind === 'connection')) this.sentSinceDrain = true;
     }
     this.preview.setDelivery(job.id, failure === null ? 'sent' : 'failed');
