@@ -32,6 +32,7 @@ describe('a printer that fails and comes back', () => {
     const id = await placeOrder(session.rig);
     await banner().waitFor({ timeout: 20_000 });
     await banner().getByText('Printer: Virtual printer (virtual)').waitFor();
+    await banner().getByText('Tried again every 15 seconds: what did not print comes out once it answers.').waitFor();
     expect(orderStatus(id)).not.toBe('Accepted');
     expect(await seriousAxeViolations(page)).toEqual([]);
     for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {

@@ -16,6 +16,7 @@ export const StorageKeys = {
   printedOrders: 'printed-orders',
   printJournal: 'print-journal',
   cancelledOrderNotices: 'cancelled-order-notices',
+  timedChanges: 'timed-changes',
   /** No longer written (the print journal tidies itself); kept so that signing out clears it. */
   lastSessionCleared: 'last-session-cleared',
   lastRestartDate: 'keyLastRestartDate',
@@ -137,6 +138,15 @@ export class LocalStorageManager {
 
   retrievePrintJournal(): string | null {
     return this.kv.get(StorageKeys.printJournal);
+  }
+
+  /** The store's changes that end by themselves and are not undone yet, as their JSON text. */
+  storeTimedChanges(json: string): Promise<void> {
+    return this.kv.set(StorageKeys.timedChanges, json);
+  }
+
+  retrieveTimedChanges(): string | null {
+    return this.kv.get(StorageKeys.timedChanges);
   }
 
   /** The printed orders the platform cancelled whose notice staff have not dismissed yet. */

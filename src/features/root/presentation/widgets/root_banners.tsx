@@ -1,6 +1,8 @@
 import { Alert, Box, Button } from '@mui/material';
 import { Constants } from '../../../../core/utils/helper/constant';
 
+export const PRINTER_RETRY_TEXT = 'Tried again every 15 seconds: what did not print comes out once it answers.';
+
 const actionSx = { minHeight: 48, whiteSpace: 'nowrap', fontWeight: 600 } as const;
 
 /** Stays until a receipt reaches the printer again; names the printer when one is paired. */
@@ -19,6 +21,7 @@ export function PrinterFailureBanner({ printer, onConnectPrinter }: { printer: s
     >
       {Constants.get.printerDisconnected}
       {printer ? <Box sx={{ mt: 0.5 }}>Printer: {printer}</Box> : null}
+      <Box sx={{ mt: 0.5 }}>{PRINTER_RETRY_TEXT}</Box>
     </Alert>
   );
 }
