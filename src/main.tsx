@@ -12,6 +12,7 @@ import { GlobalStream } from './core/service/global_stream';
 import { LocalStorageManager } from './core/service/local_storage_manager';
 import { PrinterManager } from './core/service/printer/printer_manager';
 import { RestartAfterPrinting } from './core/service/printer/restart_after_printing';
+import { TimedChanges } from './core/service/timed_changes/timed_changes';
 import { AlertSound } from './core/service/alert_sound';
 import { SoundCheck } from './core/service/sound_check';
 import { CorvaneApp } from './corvane_app';
@@ -133,6 +134,7 @@ function configureOrderPipeline(platform: Platform, facilities: AppFacilitiesFac
       post: GlobalStream._instance.addResponse,
       restarter: automaticRestarter,
       isPlatformReachable: () => platform.connectivity.isInternetReachable(),
+      timedChanges: sl.get(TimedChanges),
       clock: platform.clock,
     }),
   );

@@ -4,6 +4,7 @@ import { Endpoints } from '../core/network/endpoints';
 import type { Platform } from '../core/platform/platform';
 import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { registerFeatures } from './feature_registrations';
+import { configureTimedChanges } from './timed_changes';
 import { ServiceLocator } from './service_locator';
 import {
   AppRestarterToken,
@@ -39,4 +40,5 @@ export async function initDependencies(platform: Platform, locator: ServiceLocat
   Endpoints.configure(appConfig, storage);
   locator.registerSingleton(DioClient, new DioClient(platform.http, storage, { clock: platform.clock }));
   locator.registerSingleton(AppVersionToken, await platform.appVersion.get());
+  configureTimedChanges(locator);
 }

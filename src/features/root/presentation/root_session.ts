@@ -6,6 +6,7 @@ import type { StreamData } from '../../../core/service/global_stream';
 import type { LocalStorageManager } from '../../../core/service/local_storage_manager';
 import type { PrinterManager } from '../../../core/service/printer/printer_manager';
 import type { ChannelManager } from '../../../core/service/socket/pusher_manager';
+import type { TimedChanges } from '../../../core/service/timed_changes/timed_changes';
 import { getCurrentUKTime } from '../../../core/utils/helper/common';
 import { log } from '../../../core/utils/log';
 import { NoInternetState, type AppState } from '../../global/presentation/bloc/app_state';
@@ -26,6 +27,8 @@ export interface RootSessionDeps {
   readonly restarter: AppRestarter;
   /** Whether the platform's REST interface answers while the channel is lost. */
   readonly isPlatformReachable?: () => Promise<boolean>;
+  /** The store's changes that end by themselves: armed while a root page is up, the device signed in. */
+  readonly timedChanges?: Pick<TimedChanges, 'start' | 'stop'>;
   readonly clock?: Clock;
 }
 
@@ -89,6 +92,7 @@ export class RootSession {
       .then((channel) => (restart ? channel.initializePusher() : undefined))
       .catch((error: unknown) => log.error('The real-time channel could not be started', error));
     page.loadShifts();
+    this.deps.timedChanges?.start();
     // Customer mode pairs no printer, so a warm-up print could only fail.
     if (storeMode) void this.deps.printer().printBootstrap();
     return visit;
@@ -102,6 +106,7 @@ export class RootSession {
   async end(): Promise<void> {
     this.ended = true;
     this.visits++;
+    this.deps.timedChanges?.stop();
     try {
       (await this.deps.channel()).disconnect();
     } catch (error) {

@@ -8,6 +8,7 @@ import type { Clock } from '../../../../core/platform/clock';
 import { AlertSound } from '../../../../core/service/alert_sound';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { SoundCheck } from '../../../../core/service/sound_check';
+import { TimedChanges } from '../../../../core/service/timed_changes/timed_changes';
 import { Constants } from '../../../../core/utils/helper/constant';
 import { ALERTS_SPACE, alertsSpace } from '../../../../core/views/alerts_space';
 import { sl } from '../../../../di/injections';
@@ -16,6 +17,7 @@ import { BookingBloc } from '../../../booking/presentation/bloc/booking_bloc';
 import { AppBloc } from '../../../global/presentation/bloc/app_bloc';
 import { OrderEntity } from '../../../order/domain/entities/order_entity';
 import { OrderBloc } from '../../../order/presentation/bloc/order_bloc';
+import { shownTimedChanges, TimedChangeBanners } from '../../../rush/presentation/widgets/timed_change_banners';
 import { SettingsRepository } from '../../../settings/domain/repositories/settings_repository';
 import { AppAlertsController } from '../app_alerts_controller';
 import { RootTabRequests } from '../root_tab_requests';
@@ -153,12 +155,14 @@ export function usePendingOrderCount(): number {
   return useBlocState(useAppAlerts().controller);
 }
 
-/** "Sound is off" while the browser refuses sound, and one banner per new order or booking. */
+/** "Sound is off" while the browser refuses sound, the store's busy mode and pause, and one banner per new order or booking. */
 function AppAlertBanners() {
   const { controller, sound, open } = useAppAlerts();
   const arrivals = useBlocState(controller.arrivals);
   const soundOff = useBlocState(sound) === 'blocked';
-  if (!soundOff && arrivals.length === 0) return null;
+  const timed = sl.get(TimedChanges);
+  const timedShown = shownTimedChanges(useBlocState(timed)).length > 0;
+  if (!soundOff && arrivals.length === 0 && !timedShown) return null;
   const hidden = arrivals.length - MOST_SHOWN;
   return (
     <Box component="section" aria-label="Alerts" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -173,6 +177,7 @@ function AppAlertBanners() {
           {SOUND_OFF_TEXT}
         </Alert>
       ) : null}
+      <TimedChangeBanners changes={timed} />
       {arrivals.slice(0, MOST_SHOWN).map((alert) => (
         // Announced when it appears; the button inside keeps its plain name.
         <Box key={`${alert.kind}-${alert.id}`} role="alert" sx={{ pointerEvents: 'auto' }}>
