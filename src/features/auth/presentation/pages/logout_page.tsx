@@ -8,26 +8,53 @@ import { AppTextStyle } from '../../../../core/values/app_text_style';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LogoutEvent } from '../bloc/auth_event';
 import { AuthFailureState, LogoutSuccessState } from '../bloc/auth_state';
+import { TimedChanges } from '../../../../core/service/timed_changes/timed_changes';
+import type { TimedChange } from '../../../../core/service/timed_changes/timed_change_journal';
+import { sl } from '../../../../di/injections';
+import { SignOutChanges } from '../sign_out_changes';
 import { accentLabelSx } from '../widgets/accent_text';
+import { SignOutChangesQuestion } from '../widgets/sign_out_changes_question';
 
-/** Ends the session on the server, wipes the device and starts the app again at sign-in. */
+/**
+ * Ends the session on the server, wipes the device and starts the app again at sign-in. With
+ * timed changes of the store still on (busy mode, a pause, items out of stock), it first asks
+ * whether to end them now or leave them on the platform until their end.
+ */
 export function LogoutPage() {
   const bloc = useBloc(AuthBloc);
   const screen = useScreen();
   // A refused sign-out clears nothing; staff may try again or go back to work.
   const [failure, setFailure] = useState<string | null>(null);
+  const [changes] = useState(() => new SignOutChanges(sl.get(TimedChanges)));
+  const [asking, setAsking] = useState(() => changes.active.length > 0);
+  const [ending, setEnding] = useState(false);
+  const [notEnded, setNotEnded] = useState<readonly TimedChange[]>([]);
   const sent = useRef(false);
 
   const signOut = () => {
     setFailure(null);
+    setAsking(false);
     void bloc.add(new LogoutEvent());
   };
 
   useEffect(() => {
-    if (sent.current) return;
+    if (sent.current || asking) return;
     sent.current = true;
     signOut();
   }, []);
+
+  const endAll = async () => {
+    setEnding(true);
+    const left = await changes.endAll();
+    setEnding(false);
+    setNotEnded(left);
+    if (left.length === 0) signOut();
+  };
+
+  const keepAll = async () => {
+    await changes.keepAll();
+    signOut();
+  };
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LogoutSuccessState) {
@@ -36,6 +63,19 @@ export function LogoutPage() {
       setFailure(state.message);
     }
   });
+
+  if (asking) {
+    return (
+      <SignOutChangesQuestion
+        changes={changes.active}
+        notEnded={notEnded}
+        ending={ending}
+        onEnd={() => void endAll()}
+        onKeep={() => void keepAll()}
+        onBack={screen.hasScreenBelow ? () => screen.close() : null}
+      />
+    );
+  }
 
   return (
     <Box
