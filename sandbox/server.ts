@@ -22,6 +22,7 @@ import { installPrinter, type PrinterHandle } from './printer/virtual_printer';
 import { Simulator } from './simulator';
 import { installStorefrontPages } from './storefront/storefront_pages';
 import { installThemeDashboard } from './storefront/theme_dashboard';
+import { storefrontView } from './storefront/storefront_view';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -49,7 +50,7 @@ function buildDomains(core: SandboxCore) {
   installThemeDashboard(router, stores);
   installStorefrontPages(router);
   const seeded = [orders, bookings, storeScope, settings, timeManagement, menu, complaints, revalidate];
-  return { router, stores, orders, bookings, storeScope, revalidate, reset: () => seeded.forEach((domain) => domain.reset()) };
+  return { router, stores, orders, bookings, storeScope, settings, timeManagement, menu, revalidate, reset: () => seeded.forEach((domain) => domain.reset()) };
 }
 
 export type SandboxDomains = ReturnType<typeof buildDomains>;
@@ -165,6 +166,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       domains.reset();
     },
     config,
+    storefront: (storeId) => storefrontView(storeId, { now: () => core.now(), settings: domains.settings, timeManagement: domains.timeManagement, menu: domains.menu }),
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -56,11 +56,11 @@ export async function startTestSandbox(install: (router: Router, core: SandboxCo
 }
 
 /** One call of a running sandbox's admin API; raises with the answer when it is refused. */
-export async function callAdmin(sandboxUrl: string, path: string, body: Record<string, unknown> = {}, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
+export async function callAdmin(sandboxUrl: string, path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
   const response = await fetch(`${sandboxUrl}/admin/${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: method === 'GET' ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json()) as unknown;
   if (response.status >= 300) throw new Error(`admin ${path} answered HTTP ${response.status}: ${JSON.stringify(answer)}`);

@@ -20,6 +20,8 @@ export interface AdminTargets {
   silenceChannels(on: boolean): void;
   reset(): void;
   config(): Record<string, string>;
+  /** What a customer sees in the store's web shop now; null for an unknown store. */
+  storefront(storeId: number): unknown;
 }
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
@@ -154,6 +156,12 @@ export function adminRoutes(targets: AdminTargets): Router {
   });
 
   router.get('/admin/config', () => ({ body: targets.config() }));
+
+  router.get('/admin/storefront/:storeId', (ctx) => {
+    const view = /^\d+$/.test(ctx.params.storeId) ? targets.storefront(Number(ctx.params.storeId)) : null;
+    if (!view) throw failure(404, 'Restaurant not found.');
+    return { body: view };
+  });
 
   return router;
 }

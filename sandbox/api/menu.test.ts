@@ -138,6 +138,18 @@ describe('menu', () => {
       expect(stored).toEqual({ ...item, name: 'Margherita DOP', prices: { ...prices, collection: item.prices!.collection, delivery: item.prices!.delivery } });
     });
 
+    it('hides and shows the item by its visibility when the body carries one, and keeps it otherwise', async () => {
+      const item = itemNamed(101, 'Margherita');
+      const put = (changes: Record<string, unknown>) => sandbox.request('PUT', `/api/restaurant/menu/items/${item.id}`, { token, body: itemBody(item, 101, changes) });
+      expect((await put({ visibility: false })).status).toBe(200);
+      expect(itemNamed(101, 'Margherita').visibility).toBe(false);
+      await put({});
+      expect(itemNamed(101, 'Margherita').visibility).toBe(false);
+      await put({ visibility: true });
+      expect(itemNamed(101, 'Margherita').visibility).toBe(true);
+      expect(await put({ visibility: 'no' })).toEqual(platformError(422));
+    });
+
     it('moves the item when it names another category of the store', async () => {
       const item = itemNamed(101, 'Tiramisu');
       const drinks = categoryNamed(101, 'Drinks');

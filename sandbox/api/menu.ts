@@ -413,11 +413,15 @@ export function installMenu(router: Router, core: SandboxCore): MenuHandle {
     if (storeOfCategory(categoryId) !== storeId) throw failure(422, 'The selected category is invalid.');
     const spice = body.spice_level;
     if (spice !== undefined && spice !== null && typeof spice !== 'string') throw failure(422, 'The spice level must be a text.');
+    // Optional: a body without it keeps the item as shown or hidden.
+    const visibility = body.visibility;
+    if (visibility !== undefined && typeof visibility !== 'boolean') throw failure(422, 'The visibility must be true or false.');
     const updated: MenuItem = {
       ...current,
       name,
       category_id: categoryId,
       spice_level: spice === undefined ? current.spice_level : spice,
+      visibility: visibility === undefined ? current.visibility : visibility,
       prices: updatedPrices(body, current.prices),
     };
     items = items.map((item, at) => (at === index ? updated : item));

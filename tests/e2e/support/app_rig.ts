@@ -80,7 +80,7 @@ export class AppRig {
     return { context, page, console, refusedByStandIns };
   }
 
-  admin(path: string, body: Record<string, unknown> = {}, method: 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
+  admin(path: string, body: Record<string, unknown> = {}, method: 'GET' | 'POST' | 'DELETE' = 'POST'): Promise<unknown> {
     return callAdmin(this.sandbox.url, path, body, method);
   }
 
