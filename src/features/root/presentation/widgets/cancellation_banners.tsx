@@ -1,5 +1,6 @@
 import { Alert, Button } from '@mui/material';
 import { cancelledOrderText } from '../cancellation_notices';
+import { rootBannerSx } from './banner_sx';
 
 /** One per cancelled order, kept until dismissed: the kitchen must stop making it. */
 export function OrderCancelledBanner({ orderId, onDismiss }: { orderId: string; onDismiss: () => void }) {
@@ -7,7 +8,7 @@ export function OrderCancelledBanner({ orderId, onDismiss }: { orderId: string; 
     <Alert
       severity="error"
       square
-      sx={{ alignItems: 'center', flexWrap: 'wrap', fontWeight: 600, '& .MuiAlert-action': { pt: 0, ml: 'auto' } }}
+      sx={{ ...rootBannerSx, fontWeight: 600 }}
       action={
         <Button color="inherit" onClick={onDismiss} aria-label={`Dismiss: ${cancelledOrderText(orderId)}`} sx={{ minHeight: 48, whiteSpace: 'nowrap', fontWeight: 600 }}>
           Dismiss

@@ -1,5 +1,6 @@
 import { Alert, Box, Button } from '@mui/material';
 import { Constants } from '../../../../core/utils/helper/constant';
+import { rootBannerSx } from './banner_sx';
 
 export const PRINTER_RETRY_TEXT = 'Tried again every 15 seconds: what did not print comes out once it answers.';
 
@@ -12,7 +13,7 @@ export function PrinterFailureBanner({ printer, onConnectPrinter }: { printer: s
       severity="error"
       variant="filled"
       square
-      sx={{ alignItems: 'center', flexWrap: 'wrap', '& .MuiAlert-action': { pt: 0, ml: 'auto' } }}
+      sx={rootBannerSx}
       action={
         <Button color="inherit" variant="outlined" onClick={onConnectPrinter} sx={actionSx}>
           Connect printer
@@ -32,7 +33,7 @@ export function OrderNotAcceptedBanner({ message, onDismiss }: { message: string
     <Alert
       severity="warning"
       square
-      sx={{ alignItems: 'center', flexWrap: 'wrap', '& .MuiAlert-action': { pt: 0, ml: 'auto' } }}
+      sx={rootBannerSx}
       action={
         <Button color="inherit" onClick={onDismiss} sx={actionSx}>
           Dismiss

@@ -1,7 +1,6 @@
 import { Alert, Button } from '@mui/material';
 import { CHANNEL_DOWN_WARNING } from '../safety_notices';
-
-const bannerSx = { alignItems: 'center', flexWrap: 'wrap', '& .MuiAlert-action': { pt: 0, ml: 'auto' } } as const;
+import { rootBannerSx as bannerSx } from './banner_sx';
 
 /** Stays while the channel is down and the platform answers. */
 export function ChannelDownBanner() {
