@@ -40,7 +40,17 @@ function TimedChangeBanner({ change, onEnd }: { change: TimedChange; onEnd: () =
     <Alert
       severity={failed ? 'error' : 'info'}
       variant="filled"
-      sx={{ pointerEvents: 'auto', alignItems: 'center', fontSize: 16, fontWeight: 600, boxShadow: 4, '& .MuiAlert-action': { pt: 0 } }}
+      sx={{
+        pointerEvents: 'auto',
+        alignItems: 'center',
+        fontSize: 16,
+        fontWeight: 600,
+        boxShadow: 4,
+        bgcolor: failed ? '#B71C1C' : '#263238',
+        color: '#FFFFFF',
+        '& .MuiAlert-icon': { color: '#FFFFFF' },
+        '& .MuiAlert-action': { pt: 0 },
+      }}
       action={
         <Button color="inherit" variant="outlined" disabled={busy} onClick={end} sx={{ minHeight: 44, whiteSpace: 'nowrap', fontWeight: 700 }}>
           {busy ? 'Ending…' : failed ? 'Try again now' : SHOWN_EVERYWHERE[change.kind]}
