@@ -30,5 +30,13 @@ describe('store hours', () => {
     const shifts = [shift('Sunday', '12:00', '22:00', 'delivery'), shift('Sunday', '11:00', '22:00', 'restaurant')];
     expect(nextOpening(shifts, july, ['delivery'])).toBe(Date.UTC(2027, 6, 4, 11, 0));
     expect(ukClock(Date.UTC(2027, 6, 4, 18, 30))).toBe('19:30');
+    expect(closingToday([shift('Sunday', '17:00', '00:00')], july)).toBe(Date.UTC(2027, 6, 4, 23, 0));
+  });
+
+  it('finds the opening across the change to summer time', () => {
+    // Saturday 27 March 2027, 23:30 GMT; the clocks go forward that night.
+    const saturdayNight = Date.UTC(2027, 2, 27, 23, 30);
+    expect(nextOpening([shift('Sunday', '11:00', '22:00')], saturdayNight)).toBe(Date.UTC(2027, 2, 28, 10, 0));
+    expect(ukClock(Date.UTC(2027, 2, 28, 10, 0))).toBe('11:00');
   });
 });

@@ -14,6 +14,7 @@ import { MenuContent, MenuScreen } from '../widgets/menu_screen';
 import { PricesCard, PricesHeading } from '../widgets/prices_card';
 import { SubItemCard } from '../widgets/sub_item_card';
 import { VarianceCard } from '../widgets/variance_card';
+import { OutOfStockActions } from '../../../rush/presentation/widgets/out_of_stock_controls';
 
 /** One item with its prices, variances and sub-items; the item and its variances can be edited. */
 export function MenuItemDetailsPage() {
@@ -94,6 +95,7 @@ function MenuItemDetails({ opened }: { opened: MenuItemEntity }) {
               Edit
             </Button>
           </Box>
+          <OutOfStockActions item={item} />
           {item.description ? <Typography sx={{ mt: 1, color: 'text.secondary', fontSize: 15, overflowWrap: 'anywhere' }}>{item.description}</Typography> : null}
           <Box sx={{ mt: 3, maxWidth: { sm: 480 } }}>
             <PricesCard heading={<PricesHeading />} prices={item.prices} label="Prices" />

@@ -1,3 +1,4 @@
+import { Typography } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import { useBloc, useBlocListener } from '../../../../core/bloc/react';
 import { useRouteArgs, useScreen } from '../../../../core/navigation/navigator_view';
@@ -15,6 +16,8 @@ import { useStateSinceOpening } from '../widgets/fresh_bloc_state';
 import { MenuEntryList } from '../widgets/menu_entry_list';
 import { MenuRecordMissing } from '../widgets/menu_record_missing';
 import { MenuContent, MenuScreen } from '../widgets/menu_screen';
+import { poundPrice } from '../price_text';
+import { useOutOfStockRow } from '../../../rush/presentation/widgets/out_of_stock_controls';
 
 /** The items of one category, each opening its details. */
 export function MenuItemsPage() {
@@ -38,17 +41,27 @@ function MenuItemsOf({ category }: { category: CategoryEntity }) {
   });
 
   const open = useCallback((item: MenuItemEntity) => void goToNamed(RoutePaths.menuItemDetails, item), [goToNamed]);
+  const stock = useOutOfStockRow();
+  const aside = (item: MenuItemEntity) => (
+    <>
+      <Typography sx={{ fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap' }}>
+        {poundPrice(item.prices.regular)}
+      </Typography>
+      {stock.control(item)}
+    </>
+  );
 
   let body = null;
   if (state === null || state instanceof MenuLoadingState) body = <ShimmerLoading count={20} />;
   else if (state instanceof MenuErrorState) body = <CentredText role="alert" text={`Error loading menu: ${state.message}`} />;
   else if (state instanceof MenuLoadedState) {
-    body = state.items.length > 0 ? <MenuEntryList label={`${category.name} items`} entries={state.items} onOpen={open} /> : <CentredText role="status" text="No items found" />;
+    body = state.items.length > 0 ? <MenuEntryList label={`${category.name} items`} entries={state.items} onOpen={open} aside={aside} below={stock.below} /> : <CentredText role="status" text="No items found" />;
   }
 
   return (
     <MenuScreen title={category.name} onBack={screen.hasScreenBelow ? () => screen.close() : null}>
       <MenuContent>{body}</MenuContent>
+      {stock.dialog}
     </MenuScreen>
   );
 }

@@ -1,7 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
-import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { memo } from 'react';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { memo, type ReactNode } from 'react';
 
 export interface MenuEntry {
   readonly id: number;
@@ -20,17 +20,33 @@ const EntryRow = memo(function EntryRow({ entry, onOpen }: { entry: MenuEntry; o
   );
 });
 
+export interface MenuEntryListProps<T extends MenuEntry> {
+  label: string;
+  entries: readonly T[];
+  onOpen: (entry: T) => void;
+  /** Beside a row's button: its price, its switches. */
+  aside?: (entry: T) => ReactNode;
+  /** Under a row's button, when there is something to say about the entry. */
+  below?: (entry: T) => ReactNode;
+}
+
 /** Categories or items, one row each, separated by thin lines; a row opens its entry. */
-export function MenuEntryList<T extends MenuEntry>({ label, entries, onOpen }: { label: string; entries: readonly T[]; onOpen: (entry: T) => void }) {
+export function MenuEntryList<T extends MenuEntry>({ label, entries, onOpen, aside, below }: MenuEntryListProps<T>) {
   // Rows are handed back the entry they were drawn from, which is one of `entries`.
   const open = onOpen as (entry: MenuEntry) => void;
   return (
     <List aria-label={label} disablePadding>
-      {entries.map((entry, index) => (
-        <ListItem key={entry.id} disablePadding divider={index < entries.length - 1}>
-          <EntryRow entry={entry} onOpen={open} />
-        </ListItem>
-      ))}
+      {entries.map((entry, index) => {
+        const side = aside?.(entry) ?? null;
+        const under = below?.(entry) ?? null;
+        return (
+          <ListItem key={entry.id} disablePadding divider={index < entries.length - 1} sx={side || under ? { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) auto', alignItems: 'center' } : undefined}>
+            <EntryRow entry={entry} onOpen={open} />
+            {side ? <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pr: { xs: 1, sm: 2 } }}>{side}</Box> : null}
+            {under ? <Box sx={{ gridColumn: '1 / -1', pl: { xs: 2, sm: 2 }, pr: 2, pb: 1.5, ml: '44px' }}>{under}</Box> : null}
+          </ListItem>
+        );
+      })}
     </List>
   );
 }
