@@ -3,8 +3,8 @@ import { RevalidationPaths, RevalidationService } from '../core/service/revalida
 import { TimedChanges, type TimedChangeHandler } from '../core/service/timed_changes/timed_changes';
 import { HomeRepository } from '../features/home/domain/repositories/home_repository';
 import { MenuRepository } from '../features/menu/domain/repositories/menu_repository';
-import { OUT_OF_STOCK_KIND, OutOfStockHandler } from '../features/rush/out_of_stock';
-import { OutOfStockCubit } from '../features/rush/out_of_stock_cubit';
+import { OUT_OF_STOCK_KIND, OutOfStockHandler } from '../features/rush/domain/out_of_stock';
+import { OutOfStockCubit } from '../features/menu/presentation/bloc/out_of_stock_cubit';
 import { TimeManagementRepository } from '../features/settings/domain/repositories/time_management_repository';
 import type { ServiceLocator } from './service_locator';
 import { ClockToken } from './tokens';

@@ -22,6 +22,8 @@ export class TransportError extends Error {
   constructor(
     message: string,
     readonly kind: 'connection' | 'timeout' = 'connection',
+    /** The request never left the device (it had no network when it was sent); otherwise it may have arrived. */
+    readonly notSent = false,
   ) {
     super(message);
     this.name = 'TransportError';

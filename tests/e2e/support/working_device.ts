@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, vi } from 'vitest';
+import { expect } from 'vitest';
 import { appConfig } from '../../../src/core/config/app_config';
 import { createFakePlatform } from '../../../src/core/platform/fake/fake_platform';
 import { FetchHttpTransport } from '../../../src/core/platform/web/fetch_http_transport';
@@ -57,8 +57,12 @@ async function prepare(rig: AppRig, options: WorkingDeviceOptions): Promise<Devi
   if (printer) {
     await storage.storePrinterInfo(printerIdentityToJson({ name: VIRTUAL_PRINTER_NAME, address: VIRTUAL_PRINTER_ADDRESS, type: 0, connected: false }));
   }
-  // The switches are kept without waiting for the write: wait until they are.
-  await vi.waitFor(() => expect(storage.retrieveServiceAvailability()).not.toBeNull(), { timeout: 5_000, interval: 5 });
+  // The switches are kept without waiting for the write: wait until they are. Without the test
+  // runner's helpers, so tools outside the tests (the soak, a benchmark) can prepare a device too.
+  for (const giveUp = Date.now() + 5_000; storage.retrieveServiceAvailability() === null; ) {
+    if (Date.now() > giveUp) throw new Error(`The service switches of store ${storeId} were not kept`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
   const kept = Object.fromEntries(platform.fakes.keyValue.entries);
   return { token, values: { ...signedIn.values, ...kept, 'store-customer': String(storeMode) } };
 }

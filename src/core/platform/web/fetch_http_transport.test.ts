@@ -107,6 +107,18 @@ describe('FetchHttpTransport', () => {
     expect(error.kind).toBe(kind);
   });
 
+  it.each([
+    ['without a network when sent: it never left', false, true],
+    ['with a network when sent: it may have arrived', true, false],
+  ])('says of a connection that failed %s', async (_case, network, notSent) => {
+    const transport = new FetchHttpTransport(
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => network,
+    );
+    const error = await transport.send({ method: 'POST', url: SECRET_URL }).catch((e: unknown) => e as TransportError);
+    expect(error).toMatchObject({ kind: 'connection', notSent });
+  });
+
   it('names the request by path only, never the query, headers or body', async () => {
     const error = await failureOf(
       async () => {

@@ -21,11 +21,18 @@ const utf8 = new TextDecoder();
 
 /** The browser's fetch behind the transport interface; the body is always read as text. */
 export class FetchHttpTransport implements HttpTransport {
-  constructor(private readonly fetchFn: FetchFunction = (url, init) => globalThis.fetch(url, init)) {}
+  constructor(
+    private readonly fetchFn: FetchFunction = (url, init) => globalThis.fetch(url, init),
+    /** The browser's word that the device has a network at all. */
+    private readonly hasNetwork: () => boolean = () => globalThis.navigator?.onLine !== false,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     // One signal for the request and the body, so the limit covers the whole exchange.
     const signal = request.timeoutMs === undefined ? undefined : AbortSignal.timeout(request.timeoutMs);
+    // Sent without a network, it cannot have arrived; a request cut off later (a page that
+    // unloads, a network lost on the way) may have.
+    const offline = !this.hasNetwork();
     try {
       const response = await this.fetchFn(request.url, {
         method: request.method,
@@ -39,7 +46,7 @@ export class FetchHttpTransport implements HttpTransport {
       if (signal?.aborted) {
         throw new TransportError(`${target}: no answer within ${request.timeoutMs} ms`, 'timeout');
       }
-      throw new TransportError(`${target}: connection failed`, 'connection');
+      throw new TransportError(`${target}: connection failed`, 'connection', offline);
     }
   }
 }

@@ -223,10 +223,12 @@ describe('drain', () => {
   });
 
   it.each([
-    { name: 'no connection', http: () => new FakeHttpTransport().fail(new TransportError('POST http://127.0.0.1:8787/printer/jobs: connection failed')), nothingSent: true },
+    { name: 'no network when sent', http: () => new FakeHttpTransport().fail(new TransportError('POST http://127.0.0.1:8787/printer/jobs: connection failed', 'connection', true)), nothingSent: true },
+    // A page that unloads cuts its request off after the job went out.
+    { name: 'a connection cut off', http: () => new FakeHttpTransport().fail(new TransportError('POST http://127.0.0.1:8787/printer/jobs: connection failed')), nothingSent: false },
     { name: 'no answer in time', http: () => new FakeHttpTransport().fail(new TransportError('POST http://127.0.0.1:8787/printer/jobs: no answer', 'timeout')), nothingSent: false },
     { name: 'an error status', http: () => new FakeHttpTransport().respond(500), nothingSent: true },
-    { name: 'one job taken, the next without a connection', http: () => new FakeHttpTransport().respond(200).fail(new TransportError('connection failed')), nothingSent: false, jobs: 2 },
+    { name: 'one job taken, the next without a network', http: () => new FakeHttpTransport().respond(200).fail(new TransportError('connection failed', 'connection', true)), nothingSent: false, jobs: 2 },
   ])('rejects once when a job was not taken ($name), saying whether any of it was sent, then settles again', async ({ http: makeHttp, nothingSent, jobs = 1 }) => {
     const { channel } = await connected({ http: makeHttp() });
     for (let job = 0; job < jobs; job++) await channel.writeBytes(bytes(`Order 7 part ${job}\n`, ...CUT));

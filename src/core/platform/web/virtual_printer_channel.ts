@@ -261,8 +261,8 @@ export class VirtualPrinterChannel extends LinePathPrinterChannel {
       else this.sentSinceDrain = true;
     } catch (error) {
       failure = errorMessage(error);
-      // Without a connection the job never left; one left unanswered may have printed.
-      if (!(error instanceof TransportError && error.kind === 'connection')) this.sentSinceDrain = true;
+      // Sent without a network, the job never left; one cut off or left unanswered may have printed.
+      if (!(error instanceof TransportError && error.notSent)) this.sentSinceDrain = true;
     }
     this.preview.setDelivery(job.id, failure === null ? 'sent' : 'failed');
     this.deliveryError = failure;

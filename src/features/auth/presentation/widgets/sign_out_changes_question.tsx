@@ -1,7 +1,7 @@
 import { Alert, Box, Button, CircularProgress, List, ListItem, Typography } from '@mui/material';
 import type { TimedChange } from '../../../../core/service/timed_changes/timed_change_journal';
 import { AppTextStyle } from '../../../../core/values/app_text_style';
-import { timedChangeText } from '../../../rush/presentation/widgets/timed_change_banners';
+import { timedChangeText } from '../../../rush/domain/timed_change_text';
 import { accentLabelSx } from './accent_text';
 
 interface Props {

@@ -14,7 +14,7 @@ import { MenuContent, MenuScreen } from '../widgets/menu_screen';
 import { PricesCard, PricesHeading } from '../widgets/prices_card';
 import { SubItemCard } from '../widgets/sub_item_card';
 import { VarianceCard } from '../widgets/variance_card';
-import { OutOfStockActions } from '../../../rush/presentation/widgets/out_of_stock_controls';
+import { OutOfStockActions } from '../widgets/out_of_stock_controls';
 
 /** One item with its prices, variances and sub-items; the item and its variances can be edited. */
 export function MenuItemDetailsPage() {

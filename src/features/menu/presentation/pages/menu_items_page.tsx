@@ -17,7 +17,7 @@ import { MenuEntryList } from '../widgets/menu_entry_list';
 import { MenuRecordMissing } from '../widgets/menu_record_missing';
 import { MenuContent, MenuScreen } from '../widgets/menu_screen';
 import { poundPrice } from '../price_text';
-import { useOutOfStockRow } from '../../../rush/presentation/widgets/out_of_stock_controls';
+import { useOutOfStockRow } from '../widgets/out_of_stock_controls';
 
 /** The items of one category, each opening its details. */
 export function MenuItemsPage() {

@@ -129,7 +129,8 @@ export function AppAlertsHost({ navigator, showsRootPage, children }: { navigato
           right: 0,
           // Above the root page's bottom bar, so its tabs and counts stay in view.
           bottom: showsRootPage() ? `${ROOT_BAR_CLEARANCE}px` : 0,
-          zIndex: 1350,
+          // Under dialogs (1300), which take the screen while they are open, and above the app bars.
+          zIndex: 1250,
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',

@@ -3,15 +3,11 @@ import { useState } from 'react';
 import { useBlocState } from '../../../../core/bloc/react';
 import type { TimedChange } from '../../../../core/service/timed_changes/timed_change_journal';
 import type { TimedChanges } from '../../../../core/service/timed_changes/timed_changes';
-import { ukClock } from '../../store_hours';
+import { timedChangeText } from '../../domain/timed_change_text';
 
 /** The kinds shown on every screen while they last, with what ends them early. */
 const SHOWN_EVERYWHERE: Readonly<Record<string, string>> = { busy: 'End now', pause: 'Resume now' };
 
-/** "Busy: +20 min until 19:30"; a change without an end is its label alone. */
-export function timedChangeText(change: TimedChange): string {
-  return change.endsAt === null ? change.label : `${change.label} until ${ukClock(change.endsAt)}`;
-}
 
 /** What stays on screen of the store's timed changes: busy mode and a pause, and every undo that failed. */
 export const shownTimedChanges = (all: readonly TimedChange[]): TimedChange[] =>

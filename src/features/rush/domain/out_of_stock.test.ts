@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoDataFailure, type Failure } from '../../core/errors/failures';
-import { systemClock } from '../../core/platform/clock';
-import type { TimedChange } from '../../core/service/timed_changes/timed_change_journal';
-import { TimedChanges } from '../../core/service/timed_changes/timed_changes';
-import { left, right, type Either } from '../../core/usecase/either';
-import { setLogSink } from '../../core/utils/log';
-import { MenuItemModel } from '../menu/data/models/menu_item_model';
-import { MARGHERITA } from '../menu/data/models/menu.fixture';
-import type { MenuItemEntity } from '../menu/domain/entities/menu_item_entity';
-import type { ShiftEntity } from '../settings/domain/entities/shift_entity';
+import { NoDataFailure, type Failure } from '../../../core/errors/failures';
+import { systemClock } from '../../../core/platform/clock';
+import type { TimedChange } from '../../../core/service/timed_changes/timed_change_journal';
+import { TimedChanges } from '../../../core/service/timed_changes/timed_changes';
+import { left, right, type Either } from '../../../core/usecase/either';
+import { setLogSink } from '../../../core/utils/log';
+import { MenuItemModel } from '../../menu/data/models/menu_item_model';
+import { MARGHERITA } from '../../menu/data/models/menu.fixture';
+import type { MenuItemEntity } from '../../menu/domain/entities/menu_item_entity';
+import type { ShiftEntity } from '../../settings/domain/entities/shift_entity';
 import { OUT_OF_STOCK_KIND, outOfStockData, outOfStockEnd, outOfStockId, outOfStockMark, OutOfStockHandler, type OutOfStockMenu } from './out_of_stock';
-import { OutOfStockCubit } from './out_of_stock_cubit';
+import { OutOfStockCubit } from '../../menu/presentation/bloc/out_of_stock_cubit';
 
 const HOUR = 3_600_000;
 const STORE = 101;

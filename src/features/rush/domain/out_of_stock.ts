@@ -1,15 +1,15 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import type { Failure } from '../../core/errors/failures';
-import type { TimedChange } from '../../core/service/timed_changes/timed_change_journal';
-import type { TimedChangeHandler } from '../../core/service/timed_changes/timed_changes';
-import type { Either } from '../../core/usecase/either';
-import { UK_TIME_ZONE } from '../../core/utils/helper/common';
-import { isBoolean, isInteger, isJsonObject, isNumber, isString } from '../../core/utils/json/json_read';
-import { log } from '../../core/utils/log';
-import { MenuItemEntity } from '../menu/domain/entities/menu_item_entity';
-import { PriceEntity, type PriceFields } from '../menu/domain/entities/price_entity';
-import type { ShiftEntity } from '../settings/domain/entities/shift_entity';
+import type { Failure } from '../../../core/errors/failures';
+import type { TimedChange } from '../../../core/service/timed_changes/timed_change_journal';
+import type { TimedChangeHandler } from '../../../core/service/timed_changes/timed_changes';
+import type { Either } from '../../../core/usecase/either';
+import { UK_TIME_ZONE } from '../../../core/utils/helper/common';
+import { isBoolean, isInteger, isJsonObject, isNumber, isString } from '../../../core/utils/json/json_read';
+import { log } from '../../../core/utils/log';
+import { MenuItemEntity } from '../../menu/domain/entities/menu_item_entity';
+import { PriceEntity, type PriceFields } from '../../menu/domain/entities/price_entity';
+import type { ShiftEntity } from '../../settings/domain/entities/shift_entity';
 import { nextOpening, ukClock } from './store_hours';
 
 export const OUT_OF_STOCK_KIND = 'outOfStock';

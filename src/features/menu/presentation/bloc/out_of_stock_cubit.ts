@@ -1,10 +1,10 @@
-import { Cubit } from '../../core/bloc/cubit';
-import type { Clock } from '../../core/platform/clock';
-import type { TimedChange, TimedChangeState } from '../../core/service/timed_changes/timed_change_journal';
-import type { TimedChanges } from '../../core/service/timed_changes/timed_changes';
-import { log } from '../../core/utils/log';
-import type { MenuItemEntity } from '../menu/domain/entities/menu_item_entity';
-import type { ShiftEntity } from '../settings/domain/entities/shift_entity';
+import { Cubit } from '../../../../core/bloc/cubit';
+import type { Clock } from '../../../../core/platform/clock';
+import type { TimedChange, TimedChangeState } from '../../../../core/service/timed_changes/timed_change_journal';
+import type { TimedChanges } from '../../../../core/service/timed_changes/timed_changes';
+import { log } from '../../../../core/utils/log';
+import type { MenuItemEntity } from '../../domain/entities/menu_item_entity';
+import type { ShiftEntity } from '../../../settings/domain/entities/shift_entity';
 import {
   OUT_OF_STOCK_KIND,
   outOfStockData,
@@ -14,7 +14,7 @@ import {
   outOfStockMark,
   readOutOfStockData,
   type OutOfStockLength,
-} from './out_of_stock';
+} from '../../../rush/domain/out_of_stock';
 
 /** One item out of stock as the menu screens show it. */
 export interface OutOfStockMarkState {

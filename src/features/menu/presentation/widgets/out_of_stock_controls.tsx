@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { useBlocState } from '../../../../core/bloc/react';
 import { outOfStockController } from '../../../../di/out_of_stock_handlers';
 import { sl } from '../../../../di/injections';
-import type { MenuItemEntity } from '../../../menu/domain/entities/menu_item_entity';
-import { OUT_OF_STOCK_LENGTHS, type OutOfStockLength } from '../../out_of_stock';
-import type { OutOfStockCubit, OutOfStockState } from '../../out_of_stock_cubit';
+import type { MenuItemEntity } from '../../domain/entities/menu_item_entity';
+import { OUT_OF_STOCK_LENGTHS, type OutOfStockLength } from '../../../rush/domain/out_of_stock';
+import type { OutOfStockCubit, OutOfStockState } from '../bloc/out_of_stock_cubit';
 
 /** The app-wide controller of items out of stock and its state. */
 export function useOutOfStock(): { cubit: OutOfStockCubit; state: OutOfStockState } {

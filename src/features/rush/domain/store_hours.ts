@@ -1,5 +1,5 @@
-import { UK_TIME_ZONE } from '../../core/utils/helper/common';
-import type { ShiftEntity } from '../settings/domain/entities/shift_entity';
+import { UK_TIME_ZONE } from '../../../core/utils/helper/common';
+import type { ShiftEntity } from '../../settings/domain/entities/shift_entity';
 
 type Shift = Pick<ShiftEntity, 'serviceType' | 'day' | 'openingTime' | 'closingTime'>;
 
