@@ -6,7 +6,8 @@ import { seedDevice, storedValue } from './support/device_seed';
 import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
-const session = useAppPages();
+// Every test starts from the seed: its switches and its sessions.
+const session = useAppPages({ afterTest: (rig) => rig.admin('reset') });
 let page: Page;
 
 const HOUR = 3_600_000;
@@ -47,5 +48,24 @@ describe('signing out with a change of the store still on', () => {
     expect(await storedValue(page, 'timed-changes')).toBeNull();
     // Nothing was switched back on the platform.
     expect(session.rig.sandbox.requests.find('/api/restaurant/general-setting', 'POST')).toHaveLength(updatesBefore);
+  });
+
+  it('ends it on the platform first when staff choose so, then signs out', async () => {
+    const device = await workingDevice(session.rig);
+    page = await session.open();
+    await seedDevice(page, device);
+    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Pause new orders' }).getByRole('button', { name: '1 h', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Pause new orders?' }).getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: /^Paused until/ }).waitFor();
+    const availabilities = () => session.rig.sandbox.domains.settings.recordOf(101)!.settings.availabilities;
+    expect(availabilities()).toMatchObject({ delivery_active_status: false, collection_active_status: false });
+
+    await page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'End them and sign out' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor({ timeout: 20_000 });
+    expect(availabilities()).toMatchObject({ delivery_active_status: true, collection_active_status: true });
   });
 });
