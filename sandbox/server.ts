@@ -18,7 +18,7 @@ import { SandboxCore, settingsFromEnv, type SandboxSettings } from './core';
 import { FaultInjector } from './http/faults';
 import { RequestLog } from './http/request_log';
 import { Router, send } from './http/router';
-import { installPrinter, type PrinterHandle } from './printer/virtual_printer';
+import { installPrinters, type PrinterHandle } from './printer/virtual_printer';
 import { Simulator } from './simulator';
 import { installStorefrontPages } from './storefront/storefront_pages';
 import { installThemeDashboard } from './storefront/theme_dashboard';
@@ -64,6 +64,8 @@ export interface Sandbox {
   readonly requests: RequestLog;
   readonly channel: ChannelHandle;
   readonly printer: PrinterHandle;
+  /** A named printer (`/printer/<name>/jobs`), made on first use; raises for a name that is not a slug. */
+  printerNamed(name: string): PrinterHandle;
   readonly domains: SandboxDomains;
   placeOrder(storeId: number, overrides?: Record<string, unknown>): Promise<{ id: number | string }>;
   placeBooking(storeId: number, overrides?: Record<string, unknown>): Promise<{ id: number | string }>;
@@ -92,7 +94,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const domains = buildDomains(core);
 
   const printerRouter = new Router();
-  const printer = installPrinter(printerRouter, core);
+  const printers = installPrinters(printerRouter, core);
+  const printer = printers.main;
   const channelRouter = new Router();
 
   const server = createServer((req, res) => {
@@ -162,7 +165,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       faults.clear();
       channel.silence(false);
       requests.clear();
-      printer.clear();
+      printers.clearAll();
       domains.reset();
     },
     config,
@@ -189,6 +192,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     requests,
     channel,
     printer,
+    printerNamed: (name) => printers.named(name),
     domains,
     placeOrder,
     placeBooking,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeEscPos } from '../../src/core/service/printer/escpos/decoder';
-import { PRINTER_PAGE } from './printer_page';
+import { PRINTER_PAGE, printerPage } from './printer_page';
 
 const feedJob = (id: number, bytes: number[]) => {
   const receipt = decodeEscPos(Uint8Array.from(bytes), { paper: 58 });
@@ -28,9 +28,9 @@ function serve(...answers: unknown[]) {
   return urls;
 }
 
-function openPage(): void {
-  document.documentElement.innerHTML = PRINTER_PAGE.replace(/^<!doctype html>\s*<html[^>]*>/i, '').replace(/<\/html>\s*$/, '');
-  const script = /<script>([\s\S]*)<\/script>/.exec(PRINTER_PAGE)![1];
+function openPage(page = PRINTER_PAGE): void {
+  document.documentElement.innerHTML = page.replace(/^<!doctype html>\s*<html[^>]*>/i, '').replace(/<\/html>\s*$/, '');
+  const script = /<script>([\s\S]*)<\/script>/.exec(page)![1];
   new Function(script)();
 }
 
@@ -78,6 +78,17 @@ describe('printer page', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(slips().map((s) => s.querySelector('.seg')!.textContent)).toEqual(['third']);
     expect(urls.slice(0, 3)).toEqual(['/printer/jobs?after=0', '/printer/jobs?after=1', '/printer/jobs?after=2']);
+  });
+
+  it('of a named printer names it and reads only its jobs', async () => {
+    const urls = serve({ generation: 1, jobs: [feedJob(1, text('bar\n'))] }, { generation: 1, jobs: [] });
+    openPage(printerPage('bar'));
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(document.querySelector('h1')!.textContent).toBe('Virtual receipt printer · bar');
+    expect(slips().map((s) => s.querySelector('.seg')!.textContent)).toEqual(['bar']);
+    expect(urls).toEqual(['/printer/bar/jobs?after=0', '/printer/bar/jobs?after=1']);
   });
 
   it('says when the sandbox cannot be reached and keeps trying', async () => {

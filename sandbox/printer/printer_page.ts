@@ -1,13 +1,17 @@
 /**
- * The virtual printer's live page: every job as a paper slip, newest first, drawn from the decoded
- * lines (positions in dots, 12 dots to a character cell). Self-contained; polls `GET /printer/jobs`.
+ * A virtual printer's live page: every job as a paper slip, newest first, drawn from the decoded
+ * lines (positions in dots, 12 dots to a character cell). Self-contained; polls `GET /printer/jobs`,
+ * or `GET /printer/<name>/jobs` for a named printer. The name must already be a printer name (a slug).
  */
-export const PRINTER_PAGE = `<!doctype html>
+export const printerPage = (name?: string): string => {
+  const title = name === undefined ? 'Virtual receipt printer' : `Virtual receipt printer · ${name}`;
+  const jobsUrl = name === undefined ? '/printer/jobs' : `/printer/${name}/jobs`;
+  return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Virtual receipt printer</title>
+<title>${title}</title>
 <style>
   * { box-sizing: border-box; }
   body { margin: 0; background: #5f6b73; color: #1b1b1b; font: 14px/1.4 system-ui, sans-serif; }
@@ -41,7 +45,7 @@ export const PRINTER_PAGE = `<!doctype html>
 </style>
 </head>
 <body>
-<header><h1>Virtual receipt printer</h1><span id="status">Connecting…</span></header>
+<header><h1>${title}</h1><span id="status">Connecting…</span></header>
 <main id="jobs"><p id="empty">No print jobs yet. Receipts printed to this printer appear here.</p></main>
 <script>
 (function () {
@@ -49,6 +53,7 @@ export const PRINTER_PAGE = `<!doctype html>
   var DOTS_PER_CELL = 12;
   var LINE_EM = 1.35;
   var POLL_MS = 1000;
+  var JOBS_URL = ${JSON.stringify(jobsUrl)};
   var list = document.getElementById('jobs');
   var empty = document.getElementById('empty');
   var status = document.getElementById('status');
@@ -171,7 +176,7 @@ export const PRINTER_PAGE = `<!doctype html>
   }
 
   function poll() {
-    fetch('/printer/jobs?after=' + lastId, { cache: 'no-store' })
+    fetch(JOBS_URL + '?after=' + lastId, { cache: 'no-store' })
       .then(function (response) {
         if (!response.ok) throw new Error('HTTP ' + response.status);
         return response.json();
@@ -203,3 +208,7 @@ export const PRINTER_PAGE = `<!doctype html>
 </body>
 </html>
 `;
+};
+
+/** The default printer's page. */
+export const PRINTER_PAGE = printerPage();

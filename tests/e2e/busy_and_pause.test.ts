@@ -3,9 +3,9 @@ import { format } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { callAdmin } from '../../sandbox/testing';
-import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS } from './support/app_rig';
+import { readsWellOnEveryDevice } from './support/accessibility';
 import { seedDevice, signInThroughSandbox, storedValue } from './support/device_seed';
+import { passTimeUntil as passPageTimeUntil } from './support/page_time';
 import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
@@ -71,19 +71,7 @@ async function endOf(id: string): Promise<number> {
   return change.endsAt;
 }
 
-/** Moves the page's clock on by `stepMs` at a time until `done`, as the time that would pass. */
-async function passTimeUntil(stepMs: number, done: () => Promise<boolean>, timeout = 60_000): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true;
-        await page.clock.fastForward(stepMs);
-        return done();
-      },
-      { timeout, interval: 500 },
-    )
-    .toBe(true);
-}
+const passTimeUntil = (stepMs: number, done: () => boolean | Promise<boolean>, timeout?: number) => passPageTimeUntil(page, stepMs, done, timeout);
 
 /** Moves the page's clock on, and lets what fell due run. */
 const pass = (ms: number) => page.clock.fastForward(ms);
@@ -114,16 +102,7 @@ async function editWaitingTime(service: 'Delivery' | 'Collection', value: string
   if (!response.ok) throw new Error(`The waiting time was refused: HTTP ${response.status}`);
 }
 
-/** No serious axe finding and no sideways scrolling on any device; a screenshot of each for review. */
-async function readsWellEverywhere(name: string): Promise<void> {
-  expect(await seriousAxeViolations(page), name).toEqual([]);
-  for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
-    await page.setViewportSize(VIEWPORTS[viewport]);
-    expect(await scrollsSideways(page), `${name} on ${viewport}`).toBe(false);
-    await page.screenshot({ path: `/tmp/busy_and_pause-${name}-${viewport}.png` });
-  }
-  await page.setViewportSize(VIEWPORTS.tabletLandscape);
-}
+const readsWellEverywhere = (name: string) => readsWellOnEveryDevice(page, `busy_and_pause-${name}`);
 
 describe('busy mode', () => {
   it('raises both waiting times at the platform for 30 minutes, says so on every tab, and puts them back by itself', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
+import { seriousAxeViolations, readsWellOnEveryDevice } from './support/accessibility';
 import { VIEWPORTS } from './support/app_rig';
 import { seedDevice } from './support/device_seed';
 import { useAppPages } from './support/rig_lifecycle';
@@ -40,16 +40,7 @@ async function openItem(category: string, item: string) {
   await page.getByRole('heading', { name: item, exact: true, level: 1 }).waitFor();
 }
 
-/** No serious accessibility finding and no sideways scrolling on any device; a picture of each. */
-async function readsWellEverywhere(name: string) {
-  expect(await seriousAxeViolations(page), name).toEqual([]);
-  for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
-    await page.setViewportSize(VIEWPORTS[viewport]);
-    expect(await scrollsSideways(page), `${name} on ${viewport}`).toBe(false);
-    await page.screenshot({ path: `/tmp/menu-${name}-${viewport}.png` });
-  }
-  await page.setViewportSize(VIEWPORTS.tabletLandscape);
-}
+const readsWellEverywhere = (name: string) => readsWellOnEveryDevice(page, `menu-${name}`);
 
 async function fillEditor(values: Readonly<Record<string, string>>) {
   for (const [label, value] of Object.entries(values)) await field(label).fill(value);

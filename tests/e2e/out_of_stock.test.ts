@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS } from './support/app_rig';
+import { readsWellOnEveryDevice } from './support/accessibility';
 import { seedDevice } from './support/device_seed';
 import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
@@ -68,16 +67,7 @@ async function chooseFromRow(item: string, choice: string) {
   await dialog().waitFor({ state: 'detached' });
 }
 
-/** No serious accessibility finding and no sideways scrolling on any device; a picture of each. */
-async function readsWellEverywhere(name: string) {
-  expect(await seriousAxeViolations(page), name).toEqual([]);
-  for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
-    await page.setViewportSize(VIEWPORTS[viewport]);
-    expect(await scrollsSideways(page), `${name} on ${viewport}`).toBe(false);
-    await page.screenshot({ path: `/tmp/out-of-stock-${name}-${viewport}.png` });
-  }
-  await page.setViewportSize(VIEWPORTS.tabletLandscape);
-}
+const readsWellEverywhere = (name: string) => readsWellOnEveryDevice(page, `out-of-stock-${name}`);
 
 describe('an item out of stock', () => {
   it.each([

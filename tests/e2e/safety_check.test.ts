@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS } from './support/app_rig';
+import { readsWellOnEveryDevice } from './support/accessibility';
 import { seedDevice } from './support/device_seed';
+import { passTimeUntil as passPageTimeUntil } from './support/page_time';
 import { useAppPages } from './support/rig_lifecycle';
 import { placeOrder, workingDevice } from './support/working_device';
 
@@ -33,29 +33,9 @@ const printedCopies = (orderId: number) => session.rig.sandbox.printer.jobs.filt
 const pendingOrders = () => session.rig.sandbox.domains.orders.orders(STORE).filter((order) => String(order.status).toLowerCase() === 'pending');
 const subscribers = () => session.rig.sandbox.channel.subscribers(`private-orders.${STORE}`);
 
-/** Moves the page's clock on by `stepMs` at a time until `done`, as the time that would pass. */
-async function passTimeUntil(stepMs: number, done: () => boolean | Promise<boolean>, timeout = 60_000): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true;
-        await page.clock.fastForward(stepMs);
-        return done();
-      },
-      { timeout, interval: 500 },
-    )
-    .toBe(true);
-}
+const passTimeUntil = (stepMs: number, done: () => boolean | Promise<boolean>, timeout?: number) => passPageTimeUntil(page, stepMs, done, timeout);
 
-async function looksRightEverywhere(name: string): Promise<void> {
-  expect(await seriousAxeViolations(page)).toEqual([]);
-  for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
-    await page.setViewportSize(VIEWPORTS[viewport]);
-    expect(await scrollsSideways(page), viewport).toBe(false);
-    await page.screenshot({ path: `/tmp/safety_check-${name}-${viewport}.png` });
-  }
-  await page.setViewportSize(VIEWPORTS.tabletLandscape);
-}
+const looksRightEverywhere = (name: string) => readsWellOnEveryDevice(page, `safety_check-${name}`);
 
 describe('the safety check', () => {
   it('prints within the minute an order the silent channel never delivered', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
+import { seriousAxeViolations, readsWellOnEveryDevice } from './support/accessibility';
 import { VIEWPORTS } from './support/app_rig';
 import { seedDevice, signInThroughSandbox } from './support/device_seed';
 import { useAppPages } from './support/rig_lifecycle';
@@ -115,15 +115,7 @@ async function lowestControlUnderBanners(): Promise<number> {
   });
 }
 
-async function readsWellEverywhere(name: string): Promise<void> {
-  expect(await seriousAxeViolations(page)).toEqual([]);
-  for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
-    await page.setViewportSize(VIEWPORTS[viewport]);
-    expect(await scrollsSideways(page), viewport).toBe(false);
-    await page.screenshot({ path: `/tmp/sound_and_alerts-${name}-${viewport}.png` });
-  }
-  await page.setViewportSize(VIEWPORTS.tabletLandscape);
-}
+const readsWellEverywhere = (name: string) => readsWellOnEveryDevice(page, `sound_and_alerts-${name}`);
 
 describe('sound after a reload', () => {
   it('tells staff sound is off until someone taps, and the next order is heard', async () => {

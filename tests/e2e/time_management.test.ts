@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS } from './support/app_rig';
+import { readsWellOnEveryDevice } from './support/accessibility';
 import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
 
@@ -33,16 +32,7 @@ async function openFromMore(entry: string, title: string) {
   await heading(title).waitFor();
 }
 
-/** No serious axe finding and no sideways scrolling on any device; a screenshot of each for review. */
-async function readsWellEverywhere(name: string) {
-  expect(await seriousAxeViolations(page), name).toEqual([]);
-  for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
-    await page.setViewportSize(VIEWPORTS[viewport]);
-    expect(await scrollsSideways(page), `${name} on ${viewport}`).toBe(false);
-    await page.screenshot({ path: `/tmp/time-${name}-${viewport}.png` });
-  }
-  await page.setViewportSize(VIEWPORTS.tabletLandscape);
-}
+const readsWellEverywhere = (name: string) => readsWellOnEveryDevice(page, `time-${name}`);
 
 /** Picks a time in the 24-hour picker by typing both parts. */
 async function typeTime(row: 'opening time' | 'closing time', hour: string, minute: string) {

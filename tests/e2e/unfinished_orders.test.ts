@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { copiesOfOrder, countCopies, type OrderCopy } from '../../src/station/testing/printed_jobs';
-import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
-import { VIEWPORTS } from './support/app_rig';
+import { readsWellOnEveryDevice } from './support/accessibility';
 import { seedDevice } from './support/device_seed';
+import { passTimeUntil as passPageTimeUntil } from './support/page_time';
 import { useAppPages } from './support/rig_lifecycle';
 import { placeOrder, startupPrinted, workingDevice } from './support/working_device';
 
@@ -52,29 +52,9 @@ function watchRestarts(watched: Page): { navigations: number; sockets: number; c
   return seen;
 }
 
-/** Moves the page's clock on by `stepMs` at a time until `done`, as the time that would pass. */
-async function passTimeUntil(stepMs: number, done: () => boolean | Promise<boolean>, timeout = 60_000): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true;
-        await page.clock.fastForward(stepMs);
-        return done();
-      },
-      { timeout, interval: 500 },
-    )
-    .toBe(true);
-}
+const passTimeUntil = (stepMs: number, done: () => boolean | Promise<boolean>, timeout?: number) => passPageTimeUntil(page, stepMs, done, timeout);
 
-async function looksRightEverywhere(name: string): Promise<void> {
-  expect(await seriousAxeViolations(page)).toEqual([]);
-  for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
-    await page.setViewportSize(VIEWPORTS[viewport]);
-    expect(await scrollsSideways(page), viewport).toBe(false);
-    await page.screenshot({ path: `/tmp/unfinished-${name}-${viewport}.png` });
-  }
-  await page.setViewportSize(VIEWPORTS.tabletLandscape);
-}
+const looksRightEverywhere = (name: string) => readsWellOnEveryDevice(page, `unfinished-${name}`);
 
 describe('an order left unfinished, with no one at the screen', () => {
   it('whose printer job was held past the time limit prints and is accepted within 30 s of the printer answering, without a reload or a new subscription', async () => {
