@@ -12,6 +12,8 @@ export interface JournalCopy {
   readonly finished: boolean;
   /** Why its last try printed nothing, so it waited; absent while none did. */
   readonly waited?: string;
+  /** The printer it is for, on a device with several; absent on a device with one. */
+  readonly printer?: string;
 }
 
 /**
@@ -135,6 +137,21 @@ export class PrintJournal {
     return entry;
   }
 
+  /** Records a new order with the copies given, each for its printer, none started; resolves once persisted. */
+  async beginCopies(orderId: string, copies: readonly Pick<JournalCopy, 'kind' | 'printer'>[], collectionTime: string | null): Promise<JournalEntry> {
+    this.reloadIfReplaced();
+    const entry: JournalEntry = {
+      orderId,
+      recordedAt: this.clock.now(),
+      collectionTime,
+      copies: copies.map(({ kind, printer }) => (printer === undefined ? { kind, started: false, finished: false } : { kind, printer, started: false, finished: false })),
+      accept: 'due',
+    };
+    this.forgetOldSettled();
+    await this.persist(entry);
+    return entry;
+  }
+
   copyStarted(orderId: string, index: number): Promise<JournalEntry> {
     return this.changeCopy(orderId, index, { started: true, finished: false });
   }
@@ -237,9 +254,16 @@ const ACCEPT_STATES: ReadonlySet<string> = new Set(['due', 'sent', 'taken', 'ref
 
 function readCopy(value: unknown): JournalCopy | null {
   if (!isJsonObject(value)) return null;
-  const { kind, started, finished, waited } = value;
+  const { kind, started, finished, waited, printer } = value;
   if ((kind !== 'front' && kind !== 'kitchen') || typeof started !== 'boolean' || typeof finished !== 'boolean') return null;
-  return typeof waited === 'string' ? { kind, started, finished, waited } : { kind, started, finished };
+  if (printer !== undefined && typeof printer !== 'string') return null;
+  return {
+    kind,
+    started,
+    finished,
+    ...(typeof waited === 'string' ? { waited } : {}),
+    ...(typeof printer === 'string' ? { printer } : {}),
+  };
 }
 
 const SLIP_STATES: ReadonlySet<string> = new Set(['due', 'started', 'printed']);

@@ -12,6 +12,7 @@ import type { ReceiptModel } from './receipt/model/receipt_model';
 import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model';
 import { ReceiptManager, receiptLayouts, type ReceiptLayouts } from './receipt_manager';
 import { OrderAcceptor, type AcceptOutcome } from './order_acceptance';
+import { PrinterFleet, type PrinterFleetDeps } from './several/printer_fleet';
 import { NothingPrintedError } from './paper_out';
 import { allCopiesFinished, isSettled, type CopyKind, type JournalEntry, type PrintJournal } from './print_journal';
 import { PrintLane } from './print_lane';
@@ -43,6 +44,8 @@ export interface PrinterManagerDependencies {
   readonly layouts?: ReceiptLayouts;
   /** How often a failed printer and the due acceptances are tried again; null never tries them on their own. */
   readonly retryIntervalMs?: number | null;
+  /** A device with several printers: their list, each one's channel and its kitchen ticket. */
+  readonly several?: Pick<PrinterFleetDeps, 'profiles' | 'channelFor' | 'ticketFor' | 'fallback' | 'fallbackAfterMs'>;
 }
 
 const events = CustomAppEvents.get;
@@ -113,6 +116,8 @@ export class PrinterManager {
   private readonly waiting = new Map<string, { readonly receipt: ReceiptModel; readonly extraTime: string | null }>();
   /** Cancellation slips that did not print, by order id: printed with the waiting orders. */
   private readonly waitingSlips = new Map<string, CancellationSlipModel>();
+  /** Prints orders instead of the one printer while the device has several. */
+  private readonly fleet: PrinterFleet | null;
 
   constructor(dependencies: PrinterManagerDependencies) {
     this.printer = dependencies.printer;
@@ -141,6 +146,18 @@ export class PrinterManager {
       intervalMs === null
         ? null
         : new RetryBeat({ what: 'the due acceptances', attempt: async () => this.acceptor.resendDue() === 0, clock: this.clock, intervalMs });
+    this.fleet = dependencies.several
+      ? new PrinterFleet({
+          ...dependencies.several,
+          settings: dependencies.settings,
+          journal: this.journal,
+          clock: this.clock,
+          layouts: dependencies.layouts,
+          retryIntervalMs: intervalMs,
+          onDown: (profile) => this.bus.addResponse(new StreamData(events.printFailure, { printer: profile.name })),
+          onPrintAgain: () => void this.printWaiting(),
+        })
+      : null;
     this.takeOverSlipsDue();
     // Acceptances left due before a reload are sent on the beat, pending at the platform or not.
     if (this.journal.unsettled().some((entry) => allCopiesFinished(entry))) this.acceptRetry?.start();
@@ -180,12 +197,13 @@ export class PrinterManager {
 
   /** Something is being printed or waits for its turn. */
   get isPrinting(): boolean {
-    return this.lane.isBusy;
+    return this.lane.isBusy || (this.fleet?.isBusy ?? false);
   }
 
   /** Settles when everything asked for so far has been printed or has failed. */
-  whenPrintingDone(): Promise<void> {
-    return this.lane.whenIdle();
+  async whenPrintingDone(): Promise<void> {
+    await this.lane.whenIdle();
+    await this.fleet?.whenIdle();
   }
 
   /** True when the printer is connected, including when it already was. */
@@ -346,10 +364,25 @@ export class PrinterManager {
       void this.acceptor.accept(orderId, entry.collectionTime);
       return 'printed';
     }
+    if (this.fleet?.isSeveral()) return this.printOnSeveral(this.fleet, receipt, entry, extraTime);
     if (!(await this.ensureReachable())) return 'notPrinted';
     try {
       entry ??= await this.journal.begin(orderId, this.receiptManager.copyPlan(), extraTime);
       await this.printRemainingCopies(receipt, entry);
+    } catch (error) {
+      this.notPrinted(`order ${orderId}`, error);
+      return 'notPrinted';
+    }
+    void this.acceptor.accept(orderId, entry.collectionTime);
+    return 'printed';
+  }
+
+  /** Each printer prints its copies in its own lane; the order is accepted once every copy is out somewhere. */
+  private async printOnSeveral(fleet: PrinterFleet, receipt: ReceiptModel, entry: JournalEntry | null, extraTime: string | null): Promise<OrderPrintOutcome> {
+    const { orderId } = receipt;
+    try {
+      entry ??= await this.journal.beginCopies(orderId, fleet.planCopies(receipt, this.receiptManager.copyPlan()), extraTime);
+      if (!(await fleet.printCopies(receipt, entry))) return 'notPrinted';
     } catch (error) {
       this.notPrinted(`order ${orderId}`, error);
       return 'notPrinted';

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePrinterChannel } from '../../../platform/fake/fake_printer_channel';
+import { PrinterChannelError, type PrinterChannel } from '../../../platform/printer_channel';
+import { setLogSink } from '../../../utils/log';
+import type { StreamData } from '../../global_stream';
+import { PrintJournal, type JournalEntry, type PrintJournalStorage } from '../print_journal';
+import { PrinterManager } from '../printer_manager';
+import type { ReceiptItem, ReceiptModel } from '../receipt/model/receipt_model';
+import { SETTINGS, recordingLayouts } from '../receipt_layouts.fixture';
+import type { LayoutRun, ReceiptLayouts } from '../receipt_manager';
+import type { PrinterProfile, PrinterRole } from './printer_profiles';
+
+const item = (name: string, categoryName: string) => ({ item: { name }, categoryName }) as unknown as ReceiptItem;
+const ORDER = { orderId: '1024', items: [item('Margherita', 'Pizza'), item('Cola', 'Drinks'), item('Chips', 'Sides')] } as unknown as ReceiptModel;
+
+/** The kitchen ticket as the fleet asks for it: only its items, under its heading. */
+type Ticket = ReceiptModel & { readonly heading: string | null };
+const ticketFor = (receipt: ReceiptModel, items: readonly ReceiptItem[], heading: string | null): ReceiptModel => ({ ...receipt, items, heading }) as Ticket;
+
+const printer = (id: string, role: PrinterRole, categories: string[] = []): PrinterProfile => ({
+  id,
+  name: id,
+  device: { name: id, address: id, type: 0, connected: false },
+  role,
+  categories,
+});
+
+class MemoryJournal implements PrintJournalStorage {
+  text: string | null = null;
+  retrievePrintJournal = () => this.text;
+  storePrintJournal = async (json: string) => void (this.text = json);
+  retrievePrintedOrderIds = () => [];
+  removePrintedOrderIds = async () => {};
+}
+
+/**
+ * A manager over several fake printers. `printed` lists each copy as it started, with the fake
+ * time, its printer, its kind and, for a kitchen ticket, its heading and items.
+ */
+function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number } = {}) {
+  // Each fake printer knows itself as its one bonded device, which reads through any wrapper.
+  const channels = new Map(
+    profiles.map((profile) => {
+      const channel = new FakePrinterChannel();
+      channel.bondedDevices = [profile.device];
+      return [profile.id, channel];
+    }),
+  );
+  const printed: string[] = [];
+  const record =
+    (kind: 'front' | 'kitchen') =>
+    async (channel: PrinterChannel, _settings: unknown, model: ReceiptModel): LayoutRun => {
+      const at = Date.now();
+      const [self] = await channel.getBondedDevices();
+      const ticket = model as Ticket;
+      const what = kind === 'kitchen' ? ` "${ticket.heading}" [${model.items.map((each) => each.item.name).join(', ')}]` : '';
+      printed.push(`${at} ${self.name} ${kind}${what}`);
+      await channel.printNewLine();
+    };
+  const layouts: ReceiptLayouts = { ...recordingLayouts([]), front: record('front'), kitchen: record('kitchen') };
+  const events: StreamData[] = [];
+  const accepted: number[] = [];
+  const journal = new MemoryJournal();
+  const manager = new PrinterManager({
+    printer: new FakePrinterChannel(),
+    settings: () => SETTINGS,
+    storage: { retrievePrinterInfo: () => null, storePrinterInfo: async () => {} },
+    statusUpdates: {
+      acceptOrder: async (id) => {
+        accepted.push(id);
+        return { kind: 'taken' };
+      },
+      confirmBooking: async () => true,
+    },
+    journal: new PrintJournal(journal),
+    bus: { addResponse: (event) => events.push(event) },
+    layouts,
+    several: { profiles: () => profiles, channelFor: (profile) => channels.get(profile.id)!, ticketFor, fallbackAfterMs: options.fallbackAfterMs },
+  });
+  const down = (id: string) => {
+    const channel = channels.get(id)!;
+    channel.connected = false;
+    channel.connectError = new PrinterChannelError('connect_error', `${id} is off`);
+  };
+  const up = (id: string) => {
+    channels.get(id)!.connectError = null;
+  };
+  const copies = () => (JSON.parse(journal.text!) as Record<string, JournalEntry>)['1024'].copies;
+  return { manager, printed, events, accepted, down, up, copies };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  setLogSink(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setLogSink(null);
+});
+
+describe('an order on several printers', () => {
+  it('prints the front copy on the front printer and the kitchen copy on the kitchen printer, side by side, then accepts it', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen')]);
+    const printing = h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await printing).toBe('printed');
+    expect(h.printed).toEqual(['0 A front', '0 B kitchen "B" [Margherita, Cola, Chips]']);
+    expect(h.copies().map((copy) => `${copy.printer} ${copy.kind} ${copy.finished}`)).toEqual(['A front true', 'B kitchen true']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.accepted).toEqual([1024]);
+  });
+
+  it('gives each kitchen printer only the items of its categories, numbered among the tickets', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen', ['Drinks']), printer('C', 'kitchen', ['Pizza', 'Sides'])]);
+    expect(await h.manager.printOrder(ORDER, null)).toBe('printed');
+    expect(h.printed).toEqual(['0 A front', '0 B kitchen "B · 1 of 2" [Cola]', '0 C kitchen "C · 2 of 2" [Margherita, Chips]']);
+  });
+
+  it('holds only the copies of a printer that is down, and prints and accepts the order once it answers', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen')]);
+    h.down('B');
+    const printing = h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await printing).toBe('notPrinted');
+    expect(h.printed).toEqual(['0 A front']);
+    expect(h.events.map((event) => [event.key, event.data])).toContainEqual(['printFailure', { printer: 'B' }]);
+    expect(h.accepted).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.printed).toEqual(['0 A front']);
+    h.up('B');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.printed).toEqual(['0 A front', '45000 B kitchen "B" [Margherita, Cola, Chips]']);
+    expect(h.accepted).toEqual([1024]);
+  });
+
+  it('prints the copies of a printer down for 2 minutes on another of its role, headed for it', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen', ['Drinks']), printer('K', 'kitchen')]);
+    h.down('B');
+    void h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(h.printed).toEqual(['0 A front', '0 K kitchen "K · 2 of 2" [Margherita, Chips]']);
+    expect(h.accepted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.printed.at(-1)).toMatch(/^\d+ K kitchen "FOR B, printer offline" \[Cola\]$/);
+    expect(h.accepted).toEqual([1024]);
+
+    // B coming back later prints nothing more.
+    h.up('B');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.printed).toHaveLength(3);
+  });
+
+  it('falls back on the front printer when no other of the role is up', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen')]);
+    h.down('B');
+    void h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(135_000);
+    expect(h.printed.at(-1)).toMatch(/^\d+ A kitchen "FOR B, printer offline" \[Margherita, Cola, Chips\]$/);
+    expect(h.accepted).toEqual([1024]);
+  });
+});
