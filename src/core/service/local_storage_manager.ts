@@ -17,6 +17,7 @@ export const StorageKeys = {
   printJournal: 'print-journal',
   cancelledOrderNotices: 'cancelled-order-notices',
   timedChanges: 'timed-changes',
+  printerProfiles: 'printer-profiles',
   /** No longer written (the print journal tidies itself); kept so that signing out clears it. */
   lastSessionCleared: 'last-session-cleared',
   lastRestartDate: 'keyLastRestartDate',
@@ -138,6 +139,15 @@ export class LocalStorageManager {
 
   retrievePrintJournal(): string | null {
     return this.kv.get(StorageKeys.printJournal);
+  }
+
+  /** The device's printers with their roles, as their JSON text; absent on a device with only the paired printer. */
+  storePrinterProfiles(json: string): Promise<void> {
+    return this.kv.set(StorageKeys.printerProfiles, json);
+  }
+
+  retrievePrinterProfiles(): string | null {
+    return this.kv.get(StorageKeys.printerProfiles);
   }
 
   /** The store's changes that end by themselves and are not undone yet, as their JSON text. */
