@@ -7,6 +7,7 @@ import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { acceptOutcomeOf } from '../core/service/printer/order_acceptance';
 import { PrintJournal } from '../core/service/printer/print_journal';
 import { PrinterManager } from '../core/service/printer/printer_manager';
+import type { PrinterProfile } from '../core/service/printer/several/printer_profiles';
 import { setReceiptAppVersion } from '../core/service/printer/receipt/layouts/line_receipt_texts';
 import { TextToSpeech } from '../core/service/text_to_speech';
 import type { Either } from '../core/usecase/either';
@@ -21,8 +22,14 @@ import { AppVersionToken, ClockToken } from './tokens';
 
 /** The devices of printing and speech. */
 export interface PrintingFacilities {
+  /** The one printer, and on a device with several the one non-order receipts go to. */
   readonly printer: PrinterChannel;
   readonly speech: SpeechEngine;
+  /** A device that may keep several printers: their list and each one's channel. */
+  readonly several?: {
+    readonly profiles: () => readonly PrinterProfile[];
+    readonly channelFor: (profile: PrinterProfile) => PrinterChannel;
+  };
 }
 
 /** A status change the server refused or never answered counts as not done. */
@@ -46,6 +53,10 @@ export function configurePrinting(sl: ServiceLocator, facilities: PrintingFacili
     storage,
     clock,
     journal: new PrintJournal(storage, clock),
+    several: facilities.several && {
+      ...facilities.several,
+      ticketFor: (receipt, items, heading) => receipt.forKitchenTicket(items, heading),
+    },
     statusUpdates: {
       acceptOrder: async (id, collectionTime) =>
         acceptOutcomeOf(await sl.get(AcceptOrderUseCase).call(new UpdateOrderStatusParam({ id, status: OrderStatus.accepted, collectionTime }))),

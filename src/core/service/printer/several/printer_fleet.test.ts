@@ -114,7 +114,7 @@ describe('an order on several printers', () => {
   it('gives each kitchen printer only the items of its categories, numbered among the tickets', async () => {
     const h = fleet([printer('A', 'front'), printer('B', 'kitchen', ['Drinks']), printer('C', 'kitchen', ['Pizza', 'Sides'])]);
     expect(await h.manager.printOrder(ORDER, null)).toBe('printed');
-    expect(h.printed).toEqual(['0 A front', '0 B kitchen "B · 1 of 2" [Cola]', '0 C kitchen "C · 2 of 2" [Margherita, Chips]']);
+    expect(h.printed).toEqual(['0 A front', '0 B kitchen "B (1 of 2)" [Cola]', '0 C kitchen "C (2 of 2)" [Margherita, Chips]']);
   });
 
   it('holds only the copies of a printer that is down, and prints and accepts the order once it answers', async () => {
@@ -140,7 +140,7 @@ describe('an order on several printers', () => {
     h.down('B');
     void h.manager.printOrder(ORDER, null);
     await vi.advanceTimersByTimeAsync(119_000);
-    expect(h.printed).toEqual(['0 A front', '0 K kitchen "K · 2 of 2" [Margherita, Chips]']);
+    expect(h.printed).toEqual(['0 A front', '0 K kitchen "K (2 of 2)" [Margherita, Chips]']);
     expect(h.accepted).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(h.printed.at(-1)).toMatch(/^\d+ K kitchen "FOR B, printer offline" \[Cola\]$/);

@@ -169,7 +169,8 @@ export class PrinterFleet {
       return false;
     }
     const mine = routed.get(group.printerId);
-    const ticket = mine?.ticket ? ` · ${mine.ticket.number} of ${mine.ticket.of}` : '';
+    // Plain ASCII: a printer without a code page chosen prints anything else as it likes.
+    const ticket = mine?.ticket ? ` (${mine.ticket.number} of ${mine.ticket.of})` : '';
     const heading = standIn ? `FOR ${name}, printer offline` : `${name}${ticket}`;
     const items = mine?.items ?? receipt.items;
     return unit.lane.run(async () => {

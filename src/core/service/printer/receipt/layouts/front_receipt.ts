@@ -12,7 +12,7 @@ const FRONT_NAME_LIMIT = 17;
 /**
  * The customer's receipt: header, customer, items with line amounts, totals, payment and
  * timing. Headed "[Kitchen Receipt]" it is also the kitchen copy when the settings want the
- * kitchen copy to be the same as the front one.
+ * kitchen copy to be the same as the front one, and then leads with the ticket's heading.
  */
 export class FrontReceipt extends ModernReceipt {
   protected readonly nameLimit = FRONT_NAME_LIMIT;
@@ -35,6 +35,7 @@ export class FrontReceipt extends ModernReceipt {
     const bottom = left(this.bottomTextSize);
     const bottomRight = right(this.bottomTextSize);
 
+    if (isKitchenSameAsFront) this.printKitchenHeading(g);
     if (reprint) g.text(REPRINT_HEADING, TITLE);
     if (isKitchenSameAsFront) g.text('[Kitchen Receipt]', CENTRE_BOLD);
     this.printOrderHeader(g);

@@ -8,7 +8,10 @@ import { ModernReceipt, present } from './modern_receipt';
 
 const KITCHEN_NAME_LIMIT = 18;
 
-/** What the kitchen prepares: header, customer, items with their options, note and timing; no prices. */
+/**
+ * What the kitchen prepares: header, customer, items with their options, note and timing; no
+ * prices. A ticket for one of several kitchen printers leads with its heading.
+ */
 export class KitchenReceipt extends ModernReceipt {
   protected readonly nameLimit = KITCHEN_NAME_LIMIT;
 
@@ -26,6 +29,7 @@ export class KitchenReceipt extends ModernReceipt {
     const body = left(this.bodyTextSize);
     const bottom = left(this.bottomTextSize);
 
+    this.printKitchenHeading(g);
     if (reprint) g.text(REPRINT_HEADING, TITLE);
     g.text('[Kitchen Receipt]', TITLE);
     g.text('', PLAIN);

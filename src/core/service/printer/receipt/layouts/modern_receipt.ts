@@ -39,6 +39,16 @@ export function wrapWords(text: string, limit: number): string[] {
 }
 
 /**
+ * The lines of a kitchen copy's heading on a line of `columns` characters, whitespace runs
+ * made single spaces; none for a missing or blank heading. Normalising is the caller's.
+ */
+export function kitchenHeadingLines(heading: string | null, columns: number): string[] {
+  if (!present(heading)) return [];
+  // wrapWords leaves the joining space out of its limit; one less makes every line fit `columns`.
+  return wrapWords(heading.trim().replace(/\s+/g, ' '), columns - 1);
+}
+
+/**
  * What the front and kitchen receipts share: the header, the customer, the item details under
  * each item row and the timing line. Sizes stay normal until printing starts.
  */
@@ -71,6 +81,13 @@ export abstract class ModernReceipt extends Receipt {
       this.bottomTextSize = textSizeFromWord(this.settings.bottomFontSize);
       build(generator);
     });
+  }
+
+  /** The kitchen copy's heading, when the ticket has one: large, bold and centred, wrapped to the line. */
+  protected printKitchenHeading(g: EscPosGenerator): void {
+    const heading = this.receipt.kitchenHeading;
+    const lines = kitchenHeadingLines(heading === null ? null : this.normalizePolishChars(heading), g.columns);
+    for (const line of lines) g.text(line, TITLE);
   }
 
   /** From the restaurant's name down to the rule under the customer. */

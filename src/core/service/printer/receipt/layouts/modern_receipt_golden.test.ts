@@ -8,7 +8,7 @@ import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
 import { FrontReceipt } from './front_receipt';
 import { KitchenReceipt } from './kitchen_receipt';
 import { FOOTER } from '../../receipt_layouts.fixture';
-import { ORDERS, printed, settings, type OrderName } from './modern_receipt.fixture';
+import { item, option, ORDERS, printed, receipt, settings, type OrderName } from './modern_receipt.fixture';
 
 // Golden files hold the exact bytes of each job and the paper our decoder makes of them. After a
 // deliberate change, run with UPDATE_GOLDEN=1, read the paper in the changed files, then commit.
@@ -80,24 +80,52 @@ function expectGolden(file: string, content: string): void {
   expect(content).toBe(readFileSync(path, 'utf8'));
 }
 
-const copies = {
-  front: (printer: FakePrinterChannel, order: OrderName, paper: Paper) =>
-    new FrontReceipt(printer, settings({ paperSize: paper, ...ORDER_SETTINGS[order] }), ORDERS[order], FOOTER).printReceipt(),
-  kitchen: (printer: FakePrinterChannel, order: OrderName, paper: Paper) =>
-    new KitchenReceipt(printer, settings({ paperSize: paper, ...ORDER_SETTINGS[order] }), ORDERS[order], FOOTER).printReceipt(),
-  same_as_front: (printer: FakePrinterChannel, order: OrderName, paper: Paper) =>
-    new FrontReceipt(printer, settings({ paperSize: paper, ...ORDER_SETTINGS[order] }), ORDERS[order], FOOTER).printReceipt({
-      isKitchenSameAsFront: true,
-    }),
+/** Kitchen tickets of one printer among several: some of an order's items, under a heading. */
+const threeItems = receipt({
+  orderType: 'delivery',
+  subtotal: 24.5,
+  total: 24.5,
+  items: [
+    item('Peroni 330ml', { count: 2, singleItemTotal: 4.5, categoryName: 'Drinks' }),
+    item('Margherita', { singleItemTotal: 11, categoryName: 'Pizza', itemSpecialRequest: 'Well done' }),
+    item('Lemonade', { singleItemTotal: 4.5, categoryName: 'Drinks', subItems: [option('Ice', [1, 'Lemon slice'])] }),
+  ],
+});
+const [peroni, margherita, lemonade] = threeItems.items;
+const TICKETS = {
+  barTicket: threeItems.forKitchenTicket([peroni!, lemonade!], 'Bar · 1 of 2'),
+  // Longer than a line of either paper, with Polish letters, so it wraps and is normalised.
+  offlineTicket: threeItems.forKitchenTicket([margherita!], 'FOR Piec główny (kuchnia na dole), printer offline'),
+} as const;
+
+const MODELS = { ...ORDERS, ...TICKETS };
+type ModelName = keyof typeof MODELS;
+const MODEL_SETTINGS: Record<ModelName, Partial<ReceiptPrinterSettings>> = {
+  ...ORDER_SETTINGS,
+  barTicket: { showHideCategoryOnReceipt: true },
+  offlineTicket: {},
 };
 
-const cases: [keyof typeof copies, OrderName, Paper][] = [];
+const layout = (printer: FakePrinterChannel, name: ModelName, paper: Paper) =>
+  [printer, settings({ paperSize: paper, ...MODEL_SETTINGS[name] }), MODELS[name], FOOTER] as const;
+
+const copies = {
+  front: (printer: FakePrinterChannel, name: ModelName, paper: Paper) => new FrontReceipt(...layout(printer, name, paper)).printReceipt(),
+  kitchen: (printer: FakePrinterChannel, name: ModelName, paper: Paper) => new KitchenReceipt(...layout(printer, name, paper)).printReceipt(),
+  same_as_front: (printer: FakePrinterChannel, name: ModelName, paper: Paper) =>
+    new FrontReceipt(...layout(printer, name, paper)).printReceipt({ isKitchenSameAsFront: true }),
+};
+
+const cases: [keyof typeof copies, ModelName, Paper][] = [];
 for (const order of Object.keys(ORDERS) as OrderName[]) {
   for (const paper of [58, 80] as const) {
     cases.push(['front', order, paper], ['kitchen', order, paper]);
   }
 }
 cases.push(['same_as_front', 'eatIn', 80]);
+for (const paper of [58, 80] as const) {
+  cases.push(['kitchen', 'barTicket', paper], ['kitchen', 'offlineTicket', paper], ['same_as_front', 'barTicket', paper]);
+}
 
 describe.each(cases)('the %s copy of the %s order on %i mm', (copy, order, paper) => {
   it('matches its golden file to the byte', async () => {

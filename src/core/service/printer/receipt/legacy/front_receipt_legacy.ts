@@ -4,10 +4,12 @@ import { amountText, lineReceiptFooter, REPRINT_HEADING, splitDateTime, ukTimeOr
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
 import { EAT_IN, itemContent, type ReceiptItem, type ReceiptModel } from '../model/receipt_model';
 import { Receipt } from '../receipt';
+import { printLegacyKitchenHeading } from './kitchen_receipt_legacy';
 
 /**
  * The legacy customer receipt, one line command per line. Headed "[Kitchen Receipt]" it is
- * also the kitchen copy when the settings ask for a kitchen copy identical to the front one.
+ * also the kitchen copy when the settings ask for a kitchen copy identical to the front one, and
+ * then leads with the ticket's heading.
  */
 export class FrontReceiptLegacy extends Receipt {
   private readonly footer: LineReceiptFooter;
@@ -32,6 +34,7 @@ export class FrontReceiptLegacy extends Receipt {
     const title = this.config.titleTextSize;
     const n = (text: string) => this.normalizePolishChars(text);
 
+    if (isKitchenSameAsFront) printLegacyKitchenHeading(this, this.settings.paperSize, m.kitchenHeading);
     if (reprint) this.printCenter(REPRINT_HEADING, title);
     if (isKitchenSameAsFront) this.printCenter('[Kitchen Receipt]', title);
     this.printCenter(n(m.restaurantName), title);

@@ -2,23 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { FakePrinterChannel } from '../../../../platform/fake/fake_printer_channel';
 import { FOOTER } from '../../receipt_layouts.fixture';
 import type { ReceiptPrinterSettings } from '../model/receipt_printer_settings';
-import { ReceiptModel } from '../model/receipt_model';
+import { ReceiptModel, type ReceiptItem } from '../model/receipt_model';
+import { orderJson } from '../../../../../features/order/data/models/order_model.fixture';
 import {
   eatInTableJson,
   guestCollectionJson,
+  itemJson,
   PIEROGARNIA,
   polishLongNamesJson,
   printerSettings,
   receiptFrom,
   registeredDeliveryJson,
+  subItemJson,
   withFields,
 } from '../model/receipt_model.fixture';
+import { FrontReceiptLegacy } from './front_receipt_legacy';
 import { KitchenReceiptLegacy } from './kitchen_receipt_legacy';
 import { expectGolden, legacyReceiptTestEnvironment } from './legacy_golden.fixture';
 
 function printKitchen(receipt: ReceiptModel, settings: Partial<ReceiptPrinterSettings> = {}): string[] {
   const printer = new FakePrinterChannel();
   new KitchenReceiptLegacy(printer, () => printerSettings(settings), receipt, FOOTER).print();
+  return printer.lineTranscript();
+}
+
+function printFrontAsKitchen(receipt: ReceiptModel, settings: Partial<ReceiptPrinterSettings> = {}, reprint = false): string[] {
+  const printer = new FakePrinterChannel();
+  new FrontReceiptLegacy(printer, () => printerSettings(settings), receipt, FOOTER).print({ isKitchenSameAsFront: true, reprint });
   return printer.lineTranscript();
 }
 
@@ -95,5 +105,79 @@ describe('KitchenReceiptLegacy', () => {
       expect(lines.slice(-6)).toEqual(['custom size=14 align=1 "v1.4.2"', ...Array<string>(5).fill('custom size=14 align=1 ""')]);
       expect(env.logged).toEqual([['warn', 'Collection time of order 5012 is not a date-time; printed as received']]);
     });
+  });
+});
+
+describe('the heading of a legacy kitchen ticket', () => {
+  const order = receiptFrom(
+    orderJson([
+      'details.items',
+      [
+        itemJson({ name: 'Peroni 330ml', count: 2, singleItemTotal: 4.5, category: 'Drinks' }),
+        itemJson({ name: 'Margherita', singleItemTotal: 11, category: 'Pizza', request: 'Well done' }),
+        itemJson({ name: 'Lemonade', singleItemTotal: 4.5, category: 'Drinks', subItems: [subItemJson('Ice', [[1, 'Lemon slice']])] }),
+      ],
+    ]),
+  );
+  const [peroni, margherita, lemonade] = order.items as [ReceiptItem, ReceiptItem, ReceiptItem];
+  const barTicket = order.forKitchenTicket([peroni, lemonade], 'Bar · 1 of 2');
+  const offlineTicket = order.forKitchenTicket([margherita], 'FOR Piec główny (kuchnia na dole), printer offline');
+  const copies = {
+    kitchen: (model: ReceiptModel, settings: Partial<ReceiptPrinterSettings>, reprint = false) => {
+      const printer = new FakePrinterChannel();
+      new KitchenReceiptLegacy(printer, () => printerSettings(settings), model, FOOTER).print({ reprint });
+      return printer.lineTranscript();
+    },
+    'front as kitchen': printFrontAsKitchen,
+  };
+  type Copy = keyof typeof copies;
+  const both = Object.keys(copies) as Copy[];
+
+  describe.each([58, 80])('golden tickets on %i mm paper', (paperSize) => {
+    it.each([
+      ['kitchen_bar_ticket', () => printKitchen(barTicket, { paperSize, showHideCategoryOnReceipt: true })],
+      ['kitchen_offline_ticket', () => printKitchen(offlineTicket, { paperSize })],
+      ['same_as_front_bar_ticket', () => printFrontAsKitchen(barTicket, { paperSize, showHideCategoryOnReceipt: true })],
+    ])('%s', (name, print) => {
+      expectGolden(`${name}_${paperSize}`, print());
+    });
+  });
+
+  it.each(both.flatMap((copy) => [null, '', ' \t '].map((heading) => [copy, heading] as const)))(
+    'on the %s copy, a heading of %j sends the same lines as the order without one',
+    (copy, heading) => {
+      expect(copies[copy](order.forKitchenTicket(order.items, heading), {})).toEqual(copies[copy](order, {}));
+    },
+  );
+
+  it.each(both)('on the %s copy leads, above "REPRINT", in title size and centred', (copy) => {
+    expect(copies[copy](barTicket, {}, true).slice(0, 3)).toEqual([
+      'custom size=16 align=1 "Bar · 1 of 2"',
+      'custom size=16 align=1 "REPRINT"',
+      'custom size=16 align=1 "[Kitchen Receipt]"',
+    ]);
+  });
+
+  // A title line holds 16 characters on 58 mm paper and 24 on 80 mm.
+  it.each<[Copy, number, string, string[]]>([
+    ['kitchen', 58, 'Oven · 2 of 2', ['Oven · 2 of 2']],
+    ['kitchen', 58, 'FOR Bar, printer offline', ['FOR Bar, printer', 'offline']],
+    ['kitchen', 80, 'FOR Bar, printer offline', ['FOR Bar, printer offline']],
+    ['kitchen', 80, 'FOR Piec główny (kuchnia na dole), printer offline', ['FOR Piec glowny (kuchnia', 'na dole), printer', 'offline']],
+    ['front as kitchen', 58, 'FOR Bar, printer offline', ['FOR Bar, printer', 'offline']],
+    ['kitchen', 58, 'FOR  Bar,\nprinter offline', ['FOR Bar, printer', 'offline']],
+    ['kitchen', 58, 'FOR Hauptküchendrucker', ['FOR', 'Hauptküchendrucker']],
+  ])('on the %s copy on %i mm wraps %j at the title line', (copy, paperSize, heading, expected) => {
+    const lines = copies[copy](order.forKitchenTicket(order.items, heading), { paperSize });
+    expect(lines.slice(0, expected.length + 1)).toEqual([...expected, '[Kitchen Receipt]'].map((line) => `custom size=16 align=1 ${JSON.stringify(line)}`));
+  });
+
+  it('is not printed on the front copy of a ticket', () => {
+    const front = (model: ReceiptModel) => {
+      const printer = new FakePrinterChannel();
+      new FrontReceiptLegacy(printer, () => printerSettings(), model, FOOTER).print();
+      return printer.lineTranscript();
+    };
+    expect(front(barTicket)).toEqual(front(order.forKitchenTicket([peroni, lemonade], null)));
   });
 });

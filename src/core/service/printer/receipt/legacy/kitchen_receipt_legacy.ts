@@ -1,12 +1,15 @@
+import { lineModeFor, linePaperFor } from '../../../../platform/line_path_encoding';
 import type { PrinterChannel } from '../../../../platform/printer_channel';
 import { lineReceiptFooter, REPRINT_HEADING, ukTimeOrAsReceived, type LineReceiptFooter, type LineReceiptOptions } from '../layouts/line_receipt_texts';
+import { kitchenHeadingLines } from '../layouts/modern_receipt';
 import type { ReceiptSettingsSource } from '../model/receipt_printer_settings';
 import { EAT_IN, itemContent, type ReceiptItem, type ReceiptModel } from '../model/receipt_model';
 import { Receipt } from '../receipt';
 
 /**
  * The legacy kitchen ticket, one line command per line: what to prepare and for whom, the
- * payment method, no prices and no totals.
+ * payment method, no prices and no totals. A ticket for one of several kitchen printers leads
+ * with its heading.
  */
 export class KitchenReceiptLegacy extends Receipt {
   private readonly footer: LineReceiptFooter;
@@ -28,6 +31,7 @@ export class KitchenReceiptLegacy extends Receipt {
     const title = this.config.titleTextSize;
     const n = (text: string) => this.normalizePolishChars(text);
 
+    printLegacyKitchenHeading(this, this.settings.paperSize, m.kitchenHeading);
     if (reprint) this.printCenter(REPRINT_HEADING, title);
     this.printCenter('[Kitchen Receipt]', title);
     this.printCenter(n(m.restaurantName), title);
@@ -71,4 +75,15 @@ export class KitchenReceiptLegacy extends Receipt {
     if (item.itemSpecialRequest !== null) this.printLeft(`* Special Request: ${n(item.itemSpecialRequest)}`, size);
     this.printDottedLine();
   }
+}
+
+/**
+ * A kitchen ticket's heading, when it has one, in title size and centred, each line a command
+ * and wrapped to what a title line holds on the paper.
+ */
+export function printLegacyKitchenHeading(receipt: Receipt, paperSize: number, heading: string | null): void {
+  if (heading === null) return;
+  const title = receipt.config.titleTextSize;
+  const columns = lineModeFor(title, linePaperFor(paperSize)).columns;
+  for (const line of kitchenHeadingLines(receipt.normalizePolishChars(heading), columns)) receipt.printCenter(line, title);
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { GUEST_JSON, orderJson } from '../../../../../features/order/data/models/order_model.fixture';
 import type { OrderEntity } from '../../../../../features/order/domain/entities/order_entity';
 import type { StoreEntity } from '../../../../../features/store/domain/entities/store_entity';
-import { ReceiptBuildError, ReceiptModel, type ReceiptOrderSource, type ReceiptRestaurant } from './receipt_model';
-import { BELLA_NAPOLI, eatInTableJson, guestCollectionJson, orderFrom, receiptFrom, registeredDeliveryJson } from './receipt_model.fixture';
+import { ReceiptBuildError, ReceiptModel, type ReceiptItem, type ReceiptOrderSource, type ReceiptRestaurant } from './receipt_model';
+import { BELLA_NAPOLI, eatInTableJson, guestCollectionJson, itemJson, orderFrom, receiptFrom, registeredDeliveryJson } from './receipt_model.fixture';
 
 // The feature records must keep satisfying what the receipts read.
 const _order: ReceiptOrderSource = {} as OrderEntity;
@@ -39,6 +39,7 @@ describe('ReceiptModel.fromOrder', () => {
       collectionTimeFromAsap: true,
       note: 'Ring bell 2 at door',
       currencySymbol: '€',
+      kitchenHeading: null,
     });
     expect(receipt.items[0]?.item.name).toBe('Margherita');
   });
@@ -109,5 +110,43 @@ describe('ReceiptModel.fromOrder', () => {
     ])('when %s', (_case, restaurant, message) => {
       expect(() => ReceiptModel.fromOrder(order, restaurant)).toThrow(message);
     });
+  });
+});
+
+describe('ReceiptModel.forKitchenTicket', () => {
+  const order = receiptFrom(
+    orderJson([
+      'details.items',
+      [
+        itemJson({ name: 'Peroni 330ml', count: 2, category: 'Drinks' }),
+        itemJson({ name: 'Margherita', category: 'Pizza' }),
+        itemJson({ name: 'Lemonade', category: 'Drinks' }),
+      ],
+    ]),
+  );
+  const [peroni, margherita, lemonade] = order.items as [ReceiptItem, ReceiptItem, ReceiptItem];
+
+  it('keeps every field of the order, totals and charges included, but the items and the heading', () => {
+    const ticket = order.forKitchenTicket([lemonade, peroni], 'Bar · 1 of 2');
+    expect(ticket).toBeInstanceOf(ReceiptModel);
+    expect({ ...ticket, items: order.items, kitchenHeading: null }).toEqual({ ...order });
+    expect(ticket.items.map((item) => item.item.name)).toEqual(['Lemonade', 'Peroni 330ml']);
+    expect(ticket.kitchenHeading).toBe('Bar · 1 of 2');
+  });
+
+  it('leaves the order as it was and holds its own list of items', () => {
+    const items = [margherita];
+    const ticket = order.forKitchenTicket(items, 'Oven · 2 of 2');
+    items.push(lemonade);
+    expect(ticket.items).toEqual([margherita]);
+    expect(order.items).toHaveLength(3);
+    expect(order.kitchenHeading).toBeNull();
+  });
+
+  it.each([
+    ['replaces', 'FOR Bar, printer offline', 'FOR Bar, printer offline'],
+    ['removes', null, null],
+  ])('%s the heading of a ticket derived again', (_case, heading, expected) => {
+    expect(order.forKitchenTicket([peroni], 'Bar · 1 of 2').forKitchenTicket([peroni], heading).kitchenHeading).toBe(expected);
   });
 });

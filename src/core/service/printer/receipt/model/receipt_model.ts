@@ -157,6 +157,11 @@ export interface ReceiptModelFields {
   readonly collectionTimeFromAsap: boolean | null;
   readonly note: string | null;
   readonly currencySymbol: string;
+  /**
+   * Printed large above a kitchen copy, naming where it goes ("Bar · 1 of 2"); absent or null on
+   * an order's own receipt, which then prints without one.
+   */
+  readonly kitchenHeading?: string | null;
 }
 
 /** One order, ready for its front and kitchen receipts. */
@@ -185,6 +190,7 @@ export class ReceiptModel implements ReceiptModelFields {
   readonly collectionTimeFromAsap: boolean | null;
   readonly note: string | null;
   readonly currencySymbol: string;
+  readonly kitchenHeading: string | null;
 
   constructor(fields: ReceiptModelFields) {
     this.restaurantName = fields.restaurantName;
@@ -211,6 +217,15 @@ export class ReceiptModel implements ReceiptModelFields {
     this.collectionTimeFromAsap = fields.collectionTimeFromAsap;
     this.note = fields.note;
     this.currencySymbol = fields.currencySymbol;
+    this.kitchenHeading = fields.kitchenHeading ?? null;
+  }
+
+  /**
+   * The kitchen ticket of one printer: this order with only `items`, in the order given, headed
+   * `heading` (null for none). Totals, charges and payment stay the order's.
+   */
+  forKitchenTicket(items: readonly ReceiptItem[], heading: string | null): ReceiptModel {
+    return new ReceiptModel({ ...this, items: [...items], kitchenHeading: heading });
   }
 
   /**
