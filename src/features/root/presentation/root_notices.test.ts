@@ -50,6 +50,11 @@ describe('noticesAfter', () => {
     expect(result.spokenAt).toEqual(spokenAt);
   });
 
+  it('keeps the name of the printer that failed on a device with several', () => {
+    expect(noticesAfter(noNotices, new PrintErrorState('Bar')).notices).toMatchObject({ printerFailed: true, downPrinter: 'Bar' });
+    expect(noticesAfter(noNotices, new PrintErrorState()).notices).toMatchObject({ printerFailed: true, downPrinter: null });
+  });
+
   it('keeps the order not accepted until that order is accepted', () => {
     expect(play([notAccepted]).notices.notAccepted).toEqual({ orderId: '41', message: notAccepted.message });
     expect(play([notAccepted, new OrderUpdatedState(42, 'Accepted', null)]).notices.notAccepted?.orderId).toBe('41');

@@ -11,6 +11,8 @@ import {
 export interface RootNotices {
   /** A receipt did not reach the printer, and none has since. */
   readonly printerFailed: boolean;
+  /** On a device with several printers, the one that failed last. */
+  readonly downPrinter?: string | null;
   /** The last printed order the platform did not accept, until it is accepted or dismissed. */
   readonly notAccepted: { readonly orderId: string; readonly message: string } | null;
 }
@@ -30,7 +32,7 @@ export interface NoticesChange {
 export function noticesAfter(notices: RootNotices, state: AppState): NoticesChange {
   const unchanged = { notices, speakPrinterWarning: false };
   if (state instanceof PrintErrorState) {
-    return { notices: { ...notices, printerFailed: true }, speakPrinterWarning: !notices.printerFailed };
+    return { notices: { ...notices, printerFailed: true, downPrinter: state.printer }, speakPrinterWarning: !notices.printerFailed };
   }
   if (state instanceof OrderNotAcceptedState) {
     return { notices: { printerFailed: false, notAccepted: { orderId: state.orderId, message: state.message } }, speakPrinterWarning: false };

@@ -61,7 +61,8 @@ describe('AppBloc', () => {
   });
 
   it.each([
-    ['printFailure', undefined, { state: 'PrintErrorState' }],
+    ['printFailure', undefined, { state: 'PrintErrorState', printer: null }],
+    ['printFailure', { printer: 'Bar' }, { state: 'PrintErrorState', printer: 'Bar' }],
     ['orderUpdated', { id: '1024', status: 'Accepted', collection_time: '2024-05-08 18:45:00' },
       { state: 'OrderUpdatedState', id: 1024, status: 'Accepted', collectionTime: '2024-05-08 18:45:00' }],
     ['orderUpdated', { id: '1024', status: 'Accepted', collection_time: null },
@@ -147,7 +148,7 @@ describe('AppBloc', () => {
     post(key, data);
     post(events.printFailure);
     await settle();
-    expect(seen()).toEqual([{ state: 'PrintErrorState' }]);
+    expect(seen()).toEqual([{ state: 'PrintErrorState', printer: null }]);
     expect(logged).toContain(`Bus listener failed on "${key}"`);
   });
 

@@ -76,7 +76,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     bus: Pick<GlobalStream, 'listen'> = GlobalStream._instance,
   ) {
     super(new AppInitial());
-    this.on(PrintErrorEvent, (_e, emit) => emit(new PrintErrorState()));
+    this.on(PrintErrorEvent, (e, emit) => emit(new PrintErrorState(e.printer)));
     this.on(PrinterRecoveredEvent, (_e, emit) => emit(new PrinterRecoveredState()));
     this.on(AuthExceptionEvent, (_e, emit) => emit(new AuthExceptionState()));
     this.on(ChannelDownEvent, (_e, emit) => emit(new ChannelDownState()));
@@ -101,9 +101,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
   private onBusEvent(event: StreamData): void {
     switch (event.key) {
-      case names.printFailure:
-        void this.add(new PrintErrorEvent());
+      case names.printFailure: {
+        const printer = (event.data as { printer?: unknown } | undefined)?.printer;
+        void this.add(new PrintErrorEvent(typeof printer === 'string' ? printer : null));
         return;
+      }
       case names.printerRecovered:
         void this.add(new PrinterRecoveredEvent());
         return;

@@ -4,7 +4,11 @@ import type { OrderEntity } from '../../../order/domain/entities/order_entity';
 
 export abstract class AppEvent {}
 
-export class PrintErrorEvent extends AppEvent {}
+export class PrintErrorEvent extends AppEvent {
+  constructor(readonly printer: string | null = null) {
+    super();
+  }
+}
 
 export class PrinterRecoveredEvent extends AppEvent {}
 

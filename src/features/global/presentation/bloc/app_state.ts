@@ -7,7 +7,12 @@ export abstract class AppState {}
 
 export class AppInitial extends AppState {}
 
-export class PrintErrorState extends AppState {}
+export class PrintErrorState extends AppState {
+  /** On a device with several printers, the one that did not take a receipt; null otherwise. */
+  constructor(readonly printer: string | null = null) {
+    super();
+  }
+}
 
 export class PrinterRecoveredState extends AppState {}
 

@@ -164,7 +164,7 @@ export function RootPage() {
           {cancelled.map((orderId) => (
             <OrderCancelledBanner key={orderId} orderId={orderId} onDismiss={() => dismissCancelled(orderId)} />
           ))}
-          {notices.printerFailed ? <PrinterFailureBanner printer={session.printerDescription()} onConnectPrinter={() => void screen.goToNamed(RoutePaths.connectPrinter)} /> : null}
+          {notices.printerFailed ? <PrinterFailureBanner printer={notices.downPrinter ?? session.printerDescription()} onConnectPrinter={() => void screen.goToNamed(RoutePaths.connectPrinter)} /> : null}
           {notices.notAccepted ? <OrderNotAcceptedBanner message={notices.notAccepted.message} onDismiss={dismissNotAccepted} /> : null}
           {safety.channelDown ? <ChannelDownBanner /> : null}
           {safety.away ? <AwayReportBanner text={safety.away} onDismiss={() => setSafety((current) => ({ ...current, away: null }))} /> : null}
