@@ -13,6 +13,21 @@ describe('parseStationArgs', () => {
     { argv: ['--printer=tcp://kitchen-printer.local', '--store', '7'], expected: { storeId: 7, printer: { kind: 'tcp', host: 'kitchen-printer.local', port: 9100 } } },
     { argv: ['--store', '7', '--printer', 'tcp://[fe80::1]:9100'], expected: { printer: { kind: 'tcp', host: 'fe80::1', port: 9100 } } },
     { argv: ['--store', '7', '--config=dir/a=b.env'], expected: { configFile: 'dir/a=b.env' } },
+    {
+      argv: ['--store', '7', '--printer', 'front=tcp://127.0.0.1:9100:front', '--printer=bar=tcp://[fe80::2]:9101:kitchen: Drinks ,Desserts', '--printer', 'Grill_2=tcp://grill.local'],
+      expected: {
+        printer: {
+          kind: 'named',
+          printers: [
+            { name: 'front', host: '127.0.0.1', port: 9100, role: 'front', categories: [] },
+            { name: 'bar', host: 'fe80::2', port: 9101, role: 'kitchen', categories: ['Drinks', 'Desserts'] },
+            { name: 'Grill_2', host: 'grill.local', port: 9100, role: 'both', categories: [] },
+          ],
+        },
+      },
+    },
+    // One named printer is the one printer, as tcp://HOST:PORT is.
+    { argv: ['--store', '7', '--printer', 'till=tcp://10.0.0.5:9100:both'], expected: { printer: { kind: 'named', printers: [{ name: 'till', host: '10.0.0.5', port: 9100, role: 'both', categories: [] }] } } },
   ])('reads $argv', ({ argv, expected }) => {
     expect(parseStationArgs(argv)).toMatchObject(expected);
   });
@@ -32,6 +47,24 @@ describe('parseStationArgs', () => {
     { argv: ['--store', '1', '--printer', 'tcp://10.0.0.5:9100/queue'], message: 'tcp://HOST:PORT' },
     { argv: ['--store', '1', '--printer', 'tcp://10.0.0.5:70000'], message: 'tcp://HOST:PORT' },
     { argv: ['--store', '1', '--printer', 'tcp://10.0.0.5:0'], message: 'from 1 to 65535' },
+    { argv: ['--store', '1', '--printer', 'virtual', '--printer', 'tcp://10.0.0.5'], message: 'name each one, NAME=tcp://HOST:PORT' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:front', '--printer', 'tcp://10.0.0.6'], message: '"tcp://10.0.0.6" has no name' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:front', '--printer', 'A=tcp://10.0.0.6:9100:kitchen'], message: 'The printer name "A" is given twice' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:front', '--printer', 'b=tcp://10.0.0.5:9100:kitchen'], message: 'a and b are the same printer (10.0.0.5:9100)' },
+    { argv: ['--store', '1', '--printer', 'bar room=tcp://10.0.0.5'], message: 'not "bar room"' },
+    { argv: ['--store', '1', '--printer', '=tcp://10.0.0.5'], message: '1 to 32 letters, digits, "-" or "_", not ""' },
+    { argv: ['--store', '1', '--printer', `${'p'.repeat(33)}=tcp://10.0.0.5`], message: '1 to 32 letters' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:front', '--printer', 'b=tcp://10.0.0.6:9100:bar'], message: 'The role of the printer b is front, kitchen or both, not "bar"' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:kitchen'], message: 'The port of the printer a must be a number from 1 to 65535, not "kitchen"' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:70000:front'], message: 'from 1 to 65535' },
+    { argv: ['--store', '1', '--printer', 'a=http://10.0.0.5:9100'], message: 'NAME=tcp://HOST:PORT[:ROLE[:CAT1,CAT2]], not "a=http://10.0.0.5:9100"' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:kitchen:Drinks:Desserts'], message: 'NAME=tcp://HOST:PORT[:ROLE[:CAT1,CAT2]]' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:both', '--printer', 'b=tcp://10.0.0.6:9100:kitchen:Drinks,,Desserts'], message: 'b names an empty category' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:both', '--printer', 'b=tcp://10.0.0.6:9100:kitchen:Drinks,drinks'], message: 'names the category "drinks" twice' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:front:Drinks', '--printer', 'b=tcp://10.0.0.6'], message: 'a prints front copies only, so it takes no categories' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:kitchen'], message: 'a is the only printer, so it prints every copy' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:kitchen', '--printer', 'b=tcp://10.0.0.6:9100:kitchen'], message: 'No printer prints the front copies' },
+    { argv: ['--store', '1', '--printer', 'a=tcp://10.0.0.5:9100:front', '--printer', 'b=tcp://10.0.0.6:9100:front'], message: 'No printer prints the kitchen copies' },
     { argv: ['--store', '1', '--data'], message: '--data needs a value' },
     { argv: ['--store', '1', '--data', 'a', '--data=b'], message: '--data is given twice' },
     { argv: ['--store', '1', '--shop', '2'], message: 'Unknown argument "--shop"' },

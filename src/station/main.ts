@@ -1,4 +1,4 @@
-// The print station: `npm run -s station -- --store ID [--printer virtual|tcp://HOST:PORT] [--config FILE] [--data DIR] [--verbose]`.
+// The print station: `npm run -s station -- --store ID [--printer virtual|tcp://HOST:PORT|NAME=tcp://HOST:PORT[:ROLE[:CATEGORIES]] ...] [--config FILE] [--data DIR] [--verbose]`.
 import { errorMessage } from '../core/utils/error_text';
 import { log } from '../core/utils/log';
 import { parseStationArgs, USAGE, UsageError } from './cli_args';

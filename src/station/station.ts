@@ -15,6 +15,7 @@ import { CustomAppEvents, GlobalStream, type StreamData } from '../core/service/
 import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { notAcceptedMessage, type OrderNotAccepted } from '../core/service/printer/order_acceptance';
 import { PrinterManager } from '../core/service/printer/printer_manager';
+import { printsFront, type PrinterProfile } from '../core/service/printer/several/printer_profiles';
 import { PusherManager, readChannelSettings } from '../core/service/socket/pusher_manager';
 import { NoParams } from '../core/usecase/usecase';
 import { errorMessage } from '../core/utils/error_text';
@@ -114,7 +115,29 @@ function readClockRate(env: Readonly<Record<string, string | undefined>>): numbe
   return rate;
 }
 
-function printerFor(choice: PrinterChoice, platform: Pick<Platform, 'http' | 'clock' | 'config'>): { channel: LinePathPrinterChannel; device: PrinterDevice; label: string } {
+/** One printer of the station, as the command line gave it. */
+interface StationPrinter {
+  readonly channel: LinePathPrinterChannel;
+  readonly device: PrinterDevice;
+  readonly label: string;
+  /** Set for a printer given with a name: its role and categories; its id is the name. */
+  readonly profile: PrinterProfile | null;
+}
+
+/** The station's printers, in the order given. */
+function printersFor(choice: PrinterChoice, platform: Pick<Platform, 'http' | 'clock' | 'config'>): StationPrinter[] {
+  if (choice.kind !== 'named') return [{ ...printerFor(choice, platform), profile: null }];
+  return choice.printers.map(({ name, host, port, role, categories }) => {
+    const channel = new TcpPrinterChannel({ host, port, clock: platform.clock });
+    const device: PrinterDevice = { ...channel.device(), name };
+    return { channel, device, label: `${name} (${channel.address})`, profile: { id: name, name, device, role, categories } };
+  });
+}
+
+function printerFor(
+  choice: Exclude<PrinterChoice, { kind: 'named' }>,
+  platform: Pick<Platform, 'http' | 'clock' | 'config'>,
+): { channel: LinePathPrinterChannel; device: PrinterDevice; label: string } {
   if (choice.kind === 'virtual') {
     if (!appConfig.optional('VIRTUAL_PRINTER_URL')) {
       throw new StationStartError(
@@ -215,7 +238,9 @@ async function start(
   });
 
   const link = { down: false };
-  listenOnBus(output, link, () => session.onTokenRefused());
+  // The named printers reported down, so their coming back is told once.
+  const printersDown = new Set<string>();
+  listenOnBus(output, link, printersDown, () => session.onTokenRefused());
 
   await session.signInAtStart();
   await storage.storeCustomerChoice(true);
@@ -224,9 +249,27 @@ async function start(
   await Promise.all([storage.storeRestaurantInfo(JSON.stringify(store.toJson())), storage.storeRestaurantId(store.id)]);
   const paperSize = await loadSettings(locator, output);
 
-  const { channel, device, label } = printerFor(options.printer, platform);
-  channel.setPaper(linePaperFor(paperSize));
-  const printer = new TrackedPrinterChannel(channel, activity);
+  const stationPrinters = printersFor(options.printer, platform);
+  const tracked = new Map<StationPrinter, TrackedPrinterChannel>();
+  for (const each of stationPrinters) {
+    each.channel.setPaper(linePaperFor(paperSize));
+    tracked.set(each, new TrackedPrinterChannel(each.channel, activity));
+  }
+  // The first printer of front copies also takes the warm-up and the cancellation slips.
+  const main = stationPrinters.find((each) => each.profile === null || printsFront(each.profile)) ?? stationPrinters[0];
+  const { device, label } = main;
+  const printer = tracked.get(main)!;
+  const others = stationPrinters.filter((each) => each !== main);
+  const profiles = stationPrinters.flatMap((each) => (each.profile ? [each.profile] : []));
+  const channelOf = new Map(stationPrinters.flatMap((each) => (each.profile ? [[each.profile.id, tracked.get(each)!] as const] : [])));
+  for (const each of stationPrinters) {
+    const name = each.profile?.name;
+    if (name === undefined) continue;
+    each.channel.onStateChanged((state) => {
+      if (state !== 'connected' || !printersDown.delete(name)) return;
+      output.info(`The printer ${name} answers again; its copies that waited follow`);
+    });
+  }
 
   const router = new TaskDataRouter({
     post: GlobalStream._instance.addResponse,
@@ -250,6 +293,17 @@ async function start(
     speech: trackedSpeech(new LoggingSpeechEngine(), activity),
     audio: trackedAudio(new LoggingAudioPlayer(), activity),
     reporter: { report: (message) => watchdog.receive(message) },
+    several:
+      profiles.length > 1
+        ? {
+            profiles: () => profiles,
+            channelFor: (profile) => {
+              const channel = channelOf.get(profile.id);
+              if (!channel) throw new Error(`No channel for the printer ${profile.name}`);
+              return channel;
+            },
+          }
+        : undefined,
   });
 
   const printers = PrinterManager._instance;
@@ -257,10 +311,25 @@ async function start(
   if (!(await printers.connectPrinter(device))) {
     throw new StationStartError(`The printer ${label} cannot be reached. The station did not start, so no order was taken: switch the printer on, check its address and start again`);
   }
+  // The other printers may be down at start: each holds only its own copies until it answers.
+  await Promise.all(
+    others.map(async (each) => {
+      try {
+        await tracked.get(each)!.connect(each.device);
+      } catch {
+        const name = each.profile?.name ?? each.label;
+        printersDown.add(name);
+        output.error(
+          `The printer ${each.label} cannot be reached; the station starts with the others. ` +
+            `Its copies of each order wait for it and it is tried again every 15 s; after 2 minutes down they print on another printer, headed "FOR ${name}, printer offline"`,
+        );
+      }
+    }),
+  );
   watchdog.start('app', FOREGROUND_REPEAT_INTERVAL_MS);
   await printers.printBootstrap();
   const channelManager = PusherManager._instance;
-  output.info(`Station ready: store ${store.id} (${store.restaurantName}), printing to ${label}`);
+  output.info(`Station ready: store ${store.id} (${store.restaurantName}), printing to ${stationPrinters.map((each) => each.label).join(', ')}`);
 
   let stopping: Promise<number> | null = null;
   let resolveStopped: (code: number) => void = () => {};
@@ -279,7 +348,14 @@ async function start(
         if (!(await activity.settle(SHUTDOWN_QUIET_MS, SHUTDOWN_LIMIT_MS))) {
           output.error('Stopped while printing was still going on: check the last orders on the platform');
         }
-        await printer.disconnect().catch((error: unknown) => output.error(`The printer did not disconnect cleanly: ${errorMessage(error)}`));
+        await Promise.all(
+          stationPrinters.map((each) =>
+            tracked
+              .get(each)!
+              .disconnect()
+              .catch((error: unknown) => output.error(`The printer${each.profile ? ` ${each.profile.name}` : ''} did not disconnect cleanly: ${errorMessage(error)}`)),
+          ),
+        );
         await activity.settle(LAST_JOB_QUIET_MS, LAST_JOB_LIMIT_MS);
         for (const step of undo.reverse()) step();
         output.info('Stopped; the device storage is saved');
@@ -293,7 +369,7 @@ async function start(
 }
 
 /** The station is the bus's one listener, in place of the app's state controller and screens. */
-function listenOnBus(output: StationOutput, link: { down: boolean }, onTokenRefused: () => void): void {
+function listenOnBus(output: StationOutput, link: { down: boolean }, printersDown: Set<string>, onTokenRefused: () => void): void {
   const events = CustomAppEvents.get;
   GlobalStream._instance.listen((event: StreamData) => {
     const data = event.data as { id?: unknown; status?: unknown } | undefined;
@@ -306,8 +382,17 @@ function listenOnBus(output: StationOutput, link: { down: boolean }, onTokenRefu
         return output.info(`New order ${String(data?.id)}`);
       case events.addToPendingBooking:
         return output.info(`New booking ${String(data?.id)}`);
-      case events.printFailure:
-        return output.error('A receipt did not reach the printer (printFailure): check the printer; it is tried again every 15 s and what did not print follows once it answers');
+      case events.printFailure: {
+        // With several printers the failure names the printer; its copies wait, the others print on.
+        const printer = (event.data as { printer?: unknown } | undefined)?.printer;
+        if (typeof printer !== 'string') {
+          return output.error('A receipt did not reach the printer (printFailure): check the printer; it is tried again every 15 s and what did not print follows once it answers');
+        }
+        printersDown.add(printer);
+        return output.error(
+          `The printer ${printer} did not take its copies (printFailure): check it; it is tried again every 15 s, the other printers print on, and after 2 minutes down its copies print on another printer`,
+        );
+      }
       case events.printerRecovered:
         return output.info('The printer answers again; what waited for it has printed');
       case events.orderAlreadyPrinted:
