@@ -98,6 +98,9 @@ export class AppRoutes {
     [RoutePaths.printSettings]: onDemand(() =>
       import('./features/settings/presentation/pages/printer_setting_page').then((m) => ({ default: m.PrinterSettingPage })),
     ),
+    [RoutePaths.printers]: onDemand(() =>
+      import('./features/print/presentation/pages/printers_page').then((m) => ({ default: m.PrintersPage })),
+    ),
     [RoutePaths.serviceAvailability]: onDemand(() =>
       import('./features/settings/presentation/pages/service_availability_page').then((m) => ({ default: m.ServiceAvailabilityPage })),
     ),

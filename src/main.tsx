@@ -20,6 +20,7 @@ import { initDependencies, sl } from './di/injections';
 import { OrderChannelAccess } from './di/order_channel_access';
 import { configurePrinting } from './di/printing';
 import { AutomaticRestarterToken } from './di/tokens';
+import { PrinterFleetChannels } from './features/print/data/printer_fleet_channels';
 import { createWebAppFacilities, type AppFacilitiesFactory } from './features/root/app_facilities';
 import { RootSession } from './features/root/presentation/root_session';
 import { SettingsRepository } from './features/settings/domain/repositories/settings_repository';
@@ -101,7 +102,8 @@ function configureOrderPipeline(platform: Platform, facilities: AppFacilitiesFac
       return null; // no settings stored yet: the channel keeps its paper
     }
   };
-  const built = facilities(platform, { paper });
+  const built = facilities(platform, { paper, printerProfiles: sl.get(LocalStorageManager) });
+  if (built.several) sl.registerSingleton(PrinterFleetChannels, built.several);
   const sound = new SoundCheck(built.soundUnlock ?? { probe: () => 'unknown', unlock: async () => true }, platform.clock);
   const devices = { ...built, audio: sound.watchAudio(built.audio), speech: sound.watchSpeech(built.speech) };
   sl.registerSingleton(SoundCheck, sound);

@@ -45,6 +45,7 @@ export function configurePrinting(sl: ServiceLocator, facilities: PrintingFacili
   const settings = () => sl.get(SettingsRepository);
 
   TextToSpeech.configure({ engine: facilities.speech, clock });
+  const { several } = facilities;
   setReceiptAppVersion(sl.get<AppVersionInfo>(AppVersionToken).versionName);
 
   PrinterManager.configure(() => ({
@@ -53,8 +54,9 @@ export function configurePrinting(sl: ServiceLocator, facilities: PrintingFacili
     storage,
     clock,
     journal: new PrintJournal(storage, clock),
-    several: facilities.several && {
-      ...facilities.several,
+    several: several && {
+      profiles: () => several.profiles(),
+      channelFor: (profile) => several.channelFor(profile),
       ticketFor: (receipt, items, heading) => receipt.forKitchenTicket(items, heading),
     },
     statusUpdates: {

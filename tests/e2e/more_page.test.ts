@@ -15,7 +15,7 @@ const EVERY_MODE = [
   'Customer Inquiry',
   'Logout',
 ];
-const STORE_MODE = ['Printer Settings', 'Printer connection', ...EVERY_MODE];
+const STORE_MODE = ['Printer Settings', 'Printer connection', 'Printers', ...EVERY_MODE];
 
 const session = useAppPages();
 let page: Page;
@@ -70,6 +70,7 @@ describe('the More tab', () => {
     const routes: [string, string][] = [
       ['Printer Settings', '/print-settings'],
       ['Printer connection', '/connect-printer'],
+      ['Printers', '/printers'],
       ['Delivery Collection Time', '/delivery-collection-time-settings'],
       ['Delivery Collection Waiting Time', '/delivery-collection-waiting-time-settings'],
       ['Opening Closing Time', '/opening-closing-time-settings'],

@@ -21,6 +21,7 @@ export const RoutePaths = {
   editMenuItemVariance: '/edit-menu-item-variance',
   menuSubItems: '/menu-sub-items',
   printSettings: '/print-settings',
+  printers: '/printers',
   serviceAvailability: '/service-availability',
   error: '/error',
 } as const;

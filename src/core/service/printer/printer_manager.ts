@@ -364,7 +364,7 @@ export class PrinterManager {
       void this.acceptor.accept(orderId, entry.collectionTime);
       return 'printed';
     }
-    if (this.fleet?.isSeveral()) return this.printOnSeveral(this.fleet, receipt, entry, extraTime);
+    if (this.fleet && this.printsOnSeveral(this.fleet)) return this.printOnSeveral(this.fleet, receipt, entry, extraTime);
     if (!(await this.ensureReachable())) return 'notPrinted';
     try {
       entry ??= await this.journal.begin(orderId, this.receiptManager.copyPlan(), extraTime);
@@ -375,6 +375,16 @@ export class PrinterManager {
     }
     void this.acceptor.accept(orderId, entry.collectionTime);
     return 'printed';
+  }
+
+  // A list of printers that cannot be read leaves the one printer to print, rather than no order.
+  private printsOnSeveral(fleet: PrinterFleet): boolean {
+    try {
+      return fleet.isSeveral();
+    } catch (error) {
+      log.error('The list of printers could not be read; the one printer prints', error);
+      return false;
+    }
   }
 
   /** Each printer prints its copies in its own lane; the order is accepted once every copy is out somewhere. */

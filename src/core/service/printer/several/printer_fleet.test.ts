@@ -37,7 +37,7 @@ class MemoryJournal implements PrintJournalStorage {
  * A manager over several fake printers. `printed` lists each copy as it started, with the fake
  * time, its printer, its kind and, for a kitchen ticket, its heading and items.
  */
-function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number } = {}) {
+function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number; unreadable?: boolean } = {}) {
   // Each fake printer knows itself as its one bonded device, which reads through any wrapper.
   const channels = new Map(
     profiles.map((profile) => {
@@ -61,8 +61,10 @@ function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number }
   const events: StreamData[] = [];
   const accepted: number[] = [];
   const journal = new MemoryJournal();
+  const one = new FakePrinterChannel();
+  one.bondedDevices = [{ name: 'the one printer', address: 'one', type: 0, connected: true }];
   const manager = new PrinterManager({
-    printer: new FakePrinterChannel(),
+    printer: one,
     settings: () => SETTINGS,
     storage: { retrievePrinterInfo: () => null, storePrinterInfo: async () => {} },
     statusUpdates: {
@@ -75,7 +77,15 @@ function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number }
     journal: new PrintJournal(journal),
     bus: { addResponse: (event) => events.push(event) },
     layouts,
-    several: { profiles: () => profiles, channelFor: (profile) => channels.get(profile.id)!, ticketFor, fallbackAfterMs: options.fallbackAfterMs },
+    several: {
+      profiles: () => {
+        if (options.unreadable) throw new SyntaxError('Unexpected token');
+        return profiles;
+      },
+      channelFor: (profile) => channels.get(profile.id)!,
+      ticketFor,
+      fallbackAfterMs: options.fallbackAfterMs,
+    },
   });
   const down = (id: string) => {
     const channel = channels.get(id)!;
@@ -159,5 +169,14 @@ describe('an order on several printers', () => {
     await vi.advanceTimersByTimeAsync(135_000);
     expect(h.printed.at(-1)).toMatch(/^\d+ A kitchen "FOR B, printer offline" \[Margherita, Cola, Chips\]$/);
     expect(h.accepted).toEqual([1024]);
+  });
+
+  it('leaves the one printer to print when the list of printers cannot be read', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen')], { unreadable: true });
+    const printing = h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await printing).toBe('printed');
+    expect(h.printed).toEqual(['0 the one printer front', '2000 the one printer kitchen "undefined" [Margherita, Cola, Chips]']);
+    expect(h.copies().every((copy) => copy.printer === undefined && copy.finished)).toBe(true);
   });
 });

@@ -13,7 +13,7 @@ const ALWAYS = [
 
 describe('the entries of the More tab', () => {
   it.each([
-    { name: 'store mode, settings loaded', storeMode: true, settingsLoaded: true, labels: ['Printer Settings', 'Printer connection', ...ALWAYS] },
+    { name: 'store mode, settings loaded', storeMode: true, settingsLoaded: true, labels: ['Printer Settings', 'Printer connection', 'Printers', ...ALWAYS] },
     { name: 'customer mode, settings loaded', storeMode: false, settingsLoaded: true, labels: ALWAYS },
     { name: 'store mode, before the settings load', storeMode: true, settingsLoaded: false, labels: ['Logout'] },
     { name: 'customer mode, before the settings load', storeMode: false, settingsLoaded: false, labels: ['Logout'] },

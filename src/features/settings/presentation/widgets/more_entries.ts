@@ -33,6 +33,7 @@ export const MORE_ENTRIES: readonly MoreEntry[] = [
   entry('Printer Settings', 'printer', RoutePaths.printSettings, { storeModeOnly: true, withRecord: true }),
   // The device is at work here: the screen looks after its printers instead of setting one up.
   entry('Printer connection', 'bluetoothConnected', RoutePaths.connectPrinter, { storeModeOnly: true, args: MANAGE_PRINTERS }),
+  entry('Printers', 'printer', RoutePaths.printers, { storeModeOnly: true }),
   entry('Delivery Collection Time', 'timer', RoutePaths.deliveryCollectionTimeSettings),
   entry('Delivery Collection Waiting Time', 'timer', RoutePaths.deliveryCollectionWaitingTimeSettings),
   entry('Opening Closing Time', 'openInBrowser', RoutePaths.openingClosingTimeSettings),
