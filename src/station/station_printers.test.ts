@@ -62,7 +62,14 @@ class RawPrinter {
       if (/^~+ (partial )?cut ~+$/.test(line.trim())) {
         receipts.push(current.join('\n'));
         current = [];
-      } else current.push(line);
+        continue;
+      }
+      // A booking receipt ends without a cut: it begins a receipt of its own.
+      if (line.replace(/\s+/g, '') === 'TableBookingReceipt' && current.some((each) => each.trim() !== '')) {
+        receipts.push(current.join('\n'));
+        current = [];
+      }
+      current.push(line);
     }
     if (current.some((line) => line.trim() !== '')) receipts.push(current.join('\n'));
     return receipts;

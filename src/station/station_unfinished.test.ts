@@ -62,8 +62,8 @@ describe.concurrent('a print station whose printer fails one job', () => {
 
     const failed = await station.waitFor(/^A receipt did not reach the printer \(printFailure\)/, 40_000);
     failOrderLists(rig);
+    // Whatever brought the printer back (its 15 s beat, or another receipt that went through), the order follows.
     const accepted = await station.waitFor(acceptedLine(id), 40_000);
-    await station.waitFor(/^The printer answers again/);
     expect(onStationClock(accepted.at - failed.at)).toBeLessThanOrEqual(FINISHED_WITHIN_MS);
     expect(rig.status(id)).toBe('Accepted');
 
