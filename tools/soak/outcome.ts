@@ -48,7 +48,7 @@ export interface Tally {
   readonly unaccepted: number;
 }
 
-export function tally(results: readonly OrderResult[]): Tally {
+export function tally(results: readonly Pick<OrderResult, 'print' | 'accepted'>[]): Tally {
   const count = (outcome: PrintOutcome) => results.filter((result) => result.print === outcome).length;
   return {
     orders: results.length,

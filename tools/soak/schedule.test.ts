@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countFaults, FAULT_KINDS, planSoak } from './schedule';
+import { countFaults, FAULT_KINDS, PRINTER_OFF, planSoak } from './schedule';
 
 describe('the soak schedule', () => {
   it('is the same for the same seed and length, and another for another seed', () => {
@@ -14,5 +14,19 @@ describe('the soak schedule', () => {
     }
     const counts = countFaults(plan.faults.map((step) => step.kind));
     expect(FAULT_KINDS.filter((kind) => counts[kind] === 0)).toEqual([]);
+  });
+
+  it('with two printers also turns a printer off, aims each printer fault at one or the other, and at times keeps one off past the fallback', () => {
+    const one = planSoak(5, 3_600_000);
+    expect(one.faults.some((step) => step.kind === PRINTER_OFF || 'printer' in step)).toBe(false);
+    const two = planSoak(5, 3_600_000, 2);
+    expect(two.orders).toEqual(one.orders);
+    const aimed = two.faults.flatMap((step) => (step.kind === 'printerDelay' || step.kind === 'printerOff' ? [step] : []));
+    for (const kind of ['printerDelay', PRINTER_OFF]) {
+      expect(new Set(aimed.filter((step) => step.kind === kind).map((step) => step.printer))).toEqual(new Set([0, 1]));
+    }
+    const offs = aimed.flatMap((step) => (step.kind === 'printerOff' ? [step.offMs] : []));
+    expect(offs.some((ms) => ms > 120_000)).toBe(true);
+    expect(offs.some((ms) => ms < 120_000)).toBe(true);
   });
 });

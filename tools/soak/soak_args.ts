@@ -1,11 +1,15 @@
-export const USAGE = `Usage: npm run -s soak -- [--minutes N] [--seed S]
+export const USAGE = `Usage: npm run -s soak -- [--minutes N] [--seed S] [--printers 1|2]
 
   --minutes N   how long faults and orders go on before the run settles (default 5; fractions allowed)
-  --seed S      the seed of the fault and order schedule, 0 to 4294967295 (default: a new one, printed)`;
+  --seed S      the seed of the fault and order schedule, 0 to 4294967295 (default: a new one, printed)
+  --printers N  1: the sandbox's virtual printer (the default); 2: two network printers, "front"
+                (front copies and the Pizza ticket) and "bar" (the Drinks ticket), the printer
+                faults hitting one or the other, and the copies counted per printer`;
 
 export interface SoakArgs {
   readonly minutes: number;
   readonly seed: number;
+  readonly printers: 1 | 2;
 }
 
 export const DEFAULT_MINUTES = 5;
@@ -31,6 +35,11 @@ function readSeed(text: string): number {
   return seed;
 }
 
+function readPrinters(text: string): 1 | 2 {
+  if (text !== '1' && text !== '2') throw new SoakUsageError(`--printers takes 1 or 2, not "${text}"`);
+  return text === '1' ? 1 : 2;
+}
+
 /** Reads `--name value` and `--name=value`; `help` when the usage was asked for. */
 export function parseSoakArgs(argv: readonly string[], newSeed: () => number): SoakArgs | 'help' {
   const values = new Map<string, string>();
@@ -39,7 +48,7 @@ export function parseSoakArgs(argv: readonly string[], newSeed: () => number): S
     const eq = arg.startsWith('--') ? arg.indexOf('=') : -1;
     const name = eq > 0 ? arg.slice(0, eq) : arg;
     if (name === '--help' || name === '-h') return 'help';
-    if (name !== '--minutes' && name !== '--seed') throw new SoakUsageError(`Unknown argument "${arg}"`);
+    if (name !== '--minutes' && name !== '--seed' && name !== '--printers') throw new SoakUsageError(`Unknown argument "${arg}"`);
     const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
     if (value === undefined || value === '') throw new SoakUsageError(`${name} needs a value`);
     if (values.has(name)) throw new SoakUsageError(`${name} is given twice`);
@@ -47,5 +56,10 @@ export function parseSoakArgs(argv: readonly string[], newSeed: () => number): S
   }
   const minutes = values.get('--minutes');
   const seed = values.get('--seed');
-  return { minutes: minutes === undefined ? DEFAULT_MINUTES : readMinutes(minutes), seed: seed === undefined ? newSeed() : readSeed(seed) };
+  const printers = values.get('--printers');
+  return {
+    minutes: minutes === undefined ? DEFAULT_MINUTES : readMinutes(minutes),
+    seed: seed === undefined ? newSeed() : readSeed(seed),
+    printers: printers === undefined ? 1 : readPrinters(printers),
+  };
 }

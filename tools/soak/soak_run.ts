@@ -5,7 +5,10 @@ import { ORDER_UPDATED, storeChannel } from '../../sandbox/channel';
 import { errorMessage } from '../../src/core/utils/error_text';
 import { copyKindOf, isReprint, orderIdOf } from '../../src/station/testing/printed_jobs';
 import { plannedCopies, STORE, StationRig, type StationProcess } from '../../src/station/testing/station_harness';
+import { SeededRandom } from '../../sandbox/api/orders';
 import { judgeOrder, type OrderResult, type Planned } from './outcome';
+import { judgeOrderOnPrinters, plannedPerPrinter, printerArg, readReceipt, TWO_PRINTERS, type PlannedPerPrinter, type PrinterCopy, type PrinterOrderResult } from './printer_outcome';
+import { RawPrinter } from './raw_printer';
 import type { FaultKind, FaultStep, SoakPlan } from './schedule';
 
 // One soak run: a sandbox in this process, one station process at a time in a run folder, the
@@ -29,6 +32,8 @@ export interface SoakOptions {
   readonly seed: number;
   readonly durationMs: number;
   readonly plan: SoakPlan;
+  /** 1: the sandbox's virtual printer; 2: the soak's two network printers. */
+  readonly printers: 1 | 2;
   /** Progress lines for the person watching. */
   readonly progress: (line: string) => void;
 }
@@ -39,11 +44,19 @@ export interface SoakReport {
   readonly planned: Planned;
   readonly faultsRun: readonly FaultKind[];
   readonly results: readonly OrderResult[];
+  /** With two printers, the orders judged per printer, and what each order should have printed where. */
+  readonly printerResults: readonly { readonly result: PrinterOrderResult; readonly planned: PlannedPerPrinter }[];
   /** Station exits the soak did not ask for. */
   readonly unexpectedExits: number;
   /** Whether the quiet spell was reached before the settling limit. */
   readonly settled: boolean;
 }
+
+/** What an order of a two-printer run holds: items for both printers, or for one of them only. */
+const ORDER_MIXES: readonly (readonly string[])[] = [['Pizza', 'Drinks'], ['Pizza', 'Drinks'], ['Pizza'], ['Drinks']];
+
+type ItemLine = { readonly category: { readonly name: string } | null };
+type SeededOrder = { readonly user_id: unknown; readonly guest_id: unknown; readonly restaurant_table_id: unknown; readonly details: { readonly items: readonly ItemLine[] } };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
@@ -57,12 +70,25 @@ class SoakRun {
   private readonly faultsRun: FaultKind[] = [];
   /** The schedule's zero: when the first station was ready. */
   private startedAt = Date.now();
+  /** With two printers: the categories of each order's items. */
+  private readonly mixes = new Map<number, readonly string[]>();
+  private readonly mixRng: SeededRandom;
+  private readonly seeded: { readonly base: SeededOrder; readonly lines: readonly ItemLine[] };
+  /** Printers switched off by a fault, each with its spell off. */
+  private readonly offUntil = new Map<RawPrinter, Promise<void>>();
 
   constructor(
     private readonly rig: StationRig,
     private readonly log: WriteStream,
     private readonly progress: (line: string) => void,
+    seed: number,
+    /** The network printers, in the station's order; none with the virtual printer. */
+    private readonly printers: readonly RawPrinter[] = [],
   ) {
+    this.mixRng = new SeededRandom(seed ^ 0x2b2b2b2b);
+    // Taken before the soak places any: the seed's own orders, the newest as the base of each new one.
+    const seeded = rig.sandbox.domains.orders.orders(STORE) as unknown as readonly SeededOrder[];
+    this.seeded = { base: seeded[0], lines: seeded.flatMap((order) => order.details.items) };
     // The printer's side in the same log, so a missing copy can be traced to what the station did.
     rig.sandbox.printer.onJob((job) => {
       const order = orderIdOf(job.text);
@@ -79,7 +105,7 @@ class SoakRun {
     return `${Math.round((Date.now() - this.startedAt) / 1000)} s`.padStart(6);
   }
 
-  async run(plan: SoakPlan, durationMs: number, planned: Planned): Promise<Pick<SoakReport, 'faultsRun' | 'results' | 'unexpectedExits' | 'settled'>> {
+  async run(plan: SoakPlan, durationMs: number, planned: Planned): Promise<Pick<SoakReport, 'faultsRun' | 'results' | 'printerResults' | 'unexpectedExits' | 'settled'>> {
     await this.startStation();
     this.startedAt = Date.now();
     const end = this.startedAt + durationMs;
@@ -92,13 +118,53 @@ class SoakRun {
     this.progress(`[${this.elapsed()}] faults and orders over (${this.status()}); settling`);
     const settled = await this.settle();
     await this.stopStation('SIGTERM');
+    if (this.printers.length > 0) return { faultsRun: this.faultsRun, results: [], printerResults: this.judgeOnPrinters(planned), unexpectedExits: this.unexpectedExits, settled };
     const results = this.placed.map((id) => judgeOrder(id, this.rig.jobsOf(id), this.rig.status(id), planned));
-    return { faultsRun: this.faultsRun, results, unexpectedExits: this.unexpectedExits, settled };
+    return { faultsRun: this.faultsRun, results, printerResults: [], unexpectedExits: this.unexpectedExits, settled };
+  }
+
+  /** Every receipt of the network printers read back, logged, and each order judged per printer. */
+  private judgeOnPrinters(planned: Planned): SoakReport['printerResults'] {
+    const byOrder = new Map<number, PrinterCopy[]>();
+    for (const printer of this.printers) {
+      for (const receipt of printer.receipts()) {
+        const read = readReceipt(printer.name, receipt.text);
+        const what = read === null ? 'names no order' : `order ${read.order} ${read.copy.kind}${read.copy.reprint ? ' REPRINT' : ''}${read.copy.meantFor === printer.name ? '' : ` FOR ${read.copy.meantFor}`}`;
+        this.log.write(`${receipt.connectedAt} printer ${printer.name} receipt (connection opened then) ${what}\n`);
+        if (read) byOrder.set(read.order, [...(byOrder.get(read.order) ?? []), read.copy]);
+      }
+    }
+    return this.placed.map((id) => {
+      const wanted = plannedPerPrinter(TWO_PRINTERS, this.mixes.get(id) ?? [], planned);
+      return { result: judgeOrderOnPrinters(id, byOrder.get(id) ?? [], this.rig.status(id), wanted), planned: wanted };
+    });
+  }
+
+  private printedSoFar(): string {
+    if (this.printers.length === 0) return `${this.rig.sandbox.printer.jobs.length} jobs printed`;
+    return this.printers.map((printer) => `${printer.name} ${printer.on ? '' : '(off) '}${printer.bytes} bytes`).join(', ');
   }
 
   private status(): string {
     const accepted = this.placed.filter((id) => this.rig.status(id) === 'Accepted').length;
-    return `${this.placed.length} orders placed, ${accepted} accepted, ${this.rig.sandbox.printer.jobs.length} jobs printed, ${this.faultsRun.length} faults run`;
+    return `${this.placed.length} orders placed, ${accepted} accepted, ${this.printedSoFar()}, ${this.faultsRun.length} faults run`;
+  }
+
+  /** With two printers, an order of items of a seeded mix of categories; else the sandbox's own. */
+  private async placeOne(): Promise<number> {
+    if (this.printers.length === 0) return this.rig.placeOrder();
+    const mix = this.mixRng.pick(ORDER_MIXES);
+    const { base, lines } = this.seeded;
+    const items = mix.map((category) => {
+      const line = lines.find((each) => each.category?.name === category);
+      if (!line) throw new Error(`No seeded order of store ${STORE} has an item of ${category}`);
+      return line;
+    });
+    // The customer fields go with the details they name, or the order does not read.
+    const { user_id, guest_id, restaurant_table_id } = base;
+    const { id } = (await this.rig.admin('orders', { restaurant_id: STORE, user_id, guest_id, restaurant_table_id, details: { ...base.details, items } })) as { id: number };
+    this.mixes.set(id, mix);
+    return id;
   }
 
   private async placeOrders(times: readonly number[], end: number): Promise<void> {
@@ -106,9 +172,9 @@ class SoakRun {
       await sleep(this.startedAt + at - Date.now());
       if (Date.now() >= end) return;
       try {
-        const id = await this.rig.placeOrder();
+        const id = await this.placeOne();
         this.placed.push(id);
-        this.note(`order ${id} placed`);
+        this.note(`order ${id} placed${this.mixes.has(id) ? ` (${this.mixes.get(id)!.join(', ')})` : ''}`);
       } catch (error) {
         this.note(`placing an order failed: ${errorMessage(error)}`);
       }
@@ -153,6 +219,17 @@ class SoakRun {
         await this.rig.admin('faults', { path_prefix: ORDER_PATHS, method: step.kind === 'fetch5xx' ? 'GET' : 'PUT', status: step.status, count: step.count });
         return;
       case 'printerDelay':
+        if (step.printer !== undefined && this.printers.length > 0) {
+          const printer = this.printers[step.printer];
+          printer.slow(step.delayMs);
+          if (step.killAfterMs !== null) {
+            await sleep(step.killAfterMs);
+            this.note(`kill while the printer ${printer.name} is slow (${step.killAfterMs} ms into the delay)`);
+            await this.stopStation('SIGKILL');
+            await this.startStation();
+          }
+          return;
+        }
         await this.rig.admin('faults', { path_prefix: PRINTER_JOBS, method: 'POST', delay_ms: step.delayMs, count: 1 });
         if (step.killAfterMs !== null) await this.killWhileJobHeld(step.killAfterMs);
         return;
@@ -162,6 +239,38 @@ class SoakRun {
       case 'malformedEvent':
         await this.rig.sandbox.channel.trigger(storeChannel(STORE), ORDER_UPDATED, step.data);
         return;
+      case 'printerOff':
+        this.switchOffFor(this.printers[step.printer], step.offMs);
+        return;
+    }
+  }
+
+  /** Off in the background, so the other faults go on meanwhile; a printer already off stays as it is. */
+  private switchOffFor(printer: RawPrinter | undefined, offMs: number): void {
+    if (!printer) return;
+    if (this.offUntil.has(printer)) {
+      this.note(`the printer ${printer.name} is off already`);
+      return;
+    }
+    const spell = (async () => {
+      await printer.switchOff();
+      this.note(`printer ${printer.name} off for ${offMs} ms`);
+      await sleep(offMs);
+      if (!this.offUntil.has(printer)) return;
+      await printer.switchOn();
+      this.offUntil.delete(printer);
+      this.note(`printer ${printer.name} on again`);
+    })().catch((error: unknown) => this.note(`switching the printer ${printer.name} off and on failed: ${errorMessage(error)}`));
+    this.offUntil.set(printer, spell);
+  }
+
+  /** Every printer on and reading again. */
+  private async printersOn(): Promise<void> {
+    this.offUntil.clear();
+    for (const printer of this.printers) {
+      printer.slow(0);
+      if (!printer.on) this.note(`printer ${printer.name} switched on to settle`);
+      await printer.switchOn();
     }
   }
 
@@ -182,7 +291,9 @@ class SoakRun {
 
   private launch(): StationProcess {
     const no = ++this.stationNo;
+    const printers = this.printers.flatMap((printer, i) => ['--printer', printerArg(TWO_PRINTERS[i], printer.port)]);
     const station = this.rig.launch({
+      args: printers.length > 0 ? this.rig.stationArgs(printers) : undefined,
       onLine: (line) => this.log.write(`${new Date(line.at).toISOString()} station#${no} ${line.stream} ${line.text}\n`),
     });
     this.note(`station#${no} started (pid ${station.pid})`);
@@ -231,6 +342,7 @@ class SoakRun {
   private async settle(): Promise<boolean> {
     this.note('settling');
     await this.rig.admin('faults', {}, 'DELETE');
+    await this.printersOn();
     if (this.channelDown) this.rig.sandbox.channel.start();
     this.channelDown = false;
     if (!(await this.subscribedStation())) {
@@ -274,7 +386,7 @@ class SoakRun {
   }
 
   private fingerprint(): string {
-    return `${this.rig.sandbox.printer.jobs.length}|${this.placed.map((id) => this.rig.status(id)).join(',')}`;
+    return `${this.rig.sandbox.printer.jobs.length}|${this.printers.map((printer) => printer.bytes).join('/')}|${this.placed.map((id) => this.rig.status(id)).join(',')}`;
   }
 }
 
@@ -283,13 +395,16 @@ export async function runSoak(options: SoakOptions): Promise<SoakReport> {
   const logFile = join(runDir, 'stations.log');
   const log = createWriteStream(logFile, { flags: 'a' });
   const rig = await StationRig.start({ workDir: runDir });
+  const printers: RawPrinter[] = [];
   try {
+    if (options.printers === 2) for (const printer of TWO_PRINTERS) printers.push(await RawPrinter.start(printer.name, 80));
     const planned = plannedCopies(await rig.storeSettings());
     options.progress(`Run folder ${runDir}; station output in ${logFile}`);
-    const outcome = await new SoakRun(rig, log, options.progress).run(options.plan, options.durationMs, planned);
+    const outcome = await new SoakRun(rig, log, options.progress, options.seed, printers).run(options.plan, options.durationMs, planned);
     return { runDir, logFile, planned, ...outcome };
   } finally {
     await rig.close();
+    await Promise.all(printers.map((printer) => printer.close()));
     await new Promise<void>((resolve) => log.end(resolve));
   }
 }
