@@ -13,7 +13,7 @@ import type { ZReportReceiptModel } from './receipt/model/z_report_receipt_model
 import { ReceiptManager, receiptLayouts, type ReceiptLayouts } from './receipt_manager';
 import { OrderAcceptor, type AcceptOutcome } from './order_acceptance';
 import { PrinterFleet, type PrinterFleetDeps } from './several/printer_fleet';
-import { NothingPrintedError } from './paper_out';
+import { printJournaledCopies, unfinishedCopies } from './journaled_copies';
 import { allCopiesFinished, isSettled, type CopyKind, type JournalEntry, type PrintJournal } from './print_journal';
 import { PrintLane } from './print_lane';
 
@@ -52,8 +52,6 @@ const events = CustomAppEvents.get;
 
 const RECONNECT_SETTLE_MS = 1000;
 const RECONNECT_AFTER_MS = 2000;
-/** Lets the front copies reach the printer before the kitchen copies start. */
-const FRONT_TO_KITCHEN_MS = 2000;
 const WARM_UP_MS = 2000;
 
 /** How an automatic order print ended. */
@@ -368,7 +366,8 @@ export class PrinterManager {
     if (!(await this.ensureReachable())) return 'notPrinted';
     try {
       entry ??= await this.journal.begin(orderId, this.receiptManager.copyPlan(), extraTime);
-      await this.printRemainingCopies(receipt, entry);
+      const printing = { journal: this.journal, clock: this.clock, receipts: this.receiptManager };
+      await printJournaledCopies(printing, orderId, unfinishedCopies(entry.copies), () => receipt);
     } catch (error) {
       this.notPrinted(`order ${orderId}`, error);
       return 'notPrinted';
@@ -408,35 +407,6 @@ export class PrinterManager {
     } catch (error) {
       log.error(`The new collection time of order ${entry.orderId} could not be recorded`, error);
       return { ...entry, collectionTime };
-    }
-  }
-
-  private async printRemainingCopies(receipt: ReceiptModel, entry: JournalEntry): Promise<void> {
-    let frontJustPrinted = false;
-    for (const [index, copy] of entry.copies.entries()) {
-      if (copy.finished) continue;
-      // Lets the front copies come out before the kitchen copies start.
-      if (copy.kind === 'kitchen' && frontJustPrinted) await this.clock.delay(FRONT_TO_KITCHEN_MS);
-      // Recorded before the first byte, so a crash in the middle reprints it as a REPRINT.
-      await this.journal.copyStarted(entry.orderId, index);
-      try {
-        await this.receiptManager.printCopy(receipt, copy.kind, copy.started);
-      } catch (error) {
-        if (error instanceof NothingPrintedError) await this.copyWaited(entry.orderId, index, copy.started, error.message);
-        throw error;
-      }
-      await this.journal.copyFinished(entry.orderId, index);
-      frontJustPrinted = copy.kind === 'front';
-    }
-  }
-
-  private async copyWaited(orderId: string, index: number, startedBefore: boolean, reason: string): Promise<void> {
-    try {
-      await this.journal.copyWaited(orderId, index, startedBefore, reason);
-      log.info(`Copy ${index + 1} of order ${orderId} printed nothing; it waits and is not a reprint (${reason})`);
-    } catch (error) {
-      // Left as started: it prints as a REPRINT, which is less wrong than a copy left out.
-      log.error(`Copy ${index + 1} of order ${orderId} printed nothing but could not be set back`, error);
     }
   }
 

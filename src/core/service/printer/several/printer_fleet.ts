@@ -1,7 +1,7 @@
 import type { Clock } from '../../../platform/clock';
 import type { PrinterChannel } from '../../../platform/printer_channel';
 import { log } from '../../../utils/log';
-import { NothingPrintedError } from '../paper_out';
+import { printJournaledCopies, unfinishedCopies, type JournaledCopy } from '../journaled_copies';
 import { PrintLane } from '../print_lane';
 import type { CopyKind, CopyPlan, JournalCopy, JournalEntry, PrintJournal } from '../print_journal';
 import type { ReceiptItem, ReceiptModel } from '../receipt/model/receipt_model';
@@ -13,8 +13,6 @@ import { printsFront, printsKitchen, type PrinterProfile } from './printer_profi
 
 /** A printer down this long has its copies printed on another, headed for it. */
 export const FALLBACK_AFTER_MS = 120_000;
-/** Lets the front copies come out before the kitchen copies start, as on one printer. */
-const FRONT_TO_KITCHEN_MS = 2000;
 
 export interface PrinterFleetDeps {
   readonly profiles: () => readonly PrinterProfile[];
@@ -73,7 +71,7 @@ class PrinterUnit {
 
 interface Group {
   readonly printerId: string;
-  readonly copies: readonly { readonly index: number; readonly copy: JournalCopy }[];
+  readonly copies: readonly JournaledCopy[];
 }
 
 /**
@@ -120,12 +118,11 @@ export class PrinterFleet {
   async printCopies(receipt: ReceiptModel, entry: JournalEntry): Promise<boolean> {
     const profiles = this.deps.profiles();
     const routed = new Map(routeCopies(profiles, receipt.items, { front: 1, kitchen: 1 }).map((printer) => [printer.printerId, printer]));
-    const groups = new Map<string, Group['copies'][number][]>();
-    entry.copies.forEach((copy, index) => {
-      if (copy.finished) return;
-      const printerId = copy.printer ?? profiles[0]?.id ?? '';
-      groups.set(printerId, [...(groups.get(printerId) ?? []), { index, copy }]);
-    });
+    const groups = new Map<string, JournaledCopy[]>();
+    for (const unfinished of unfinishedCopies(entry.copies)) {
+      const printerId = unfinished.copy.printer ?? profiles[0]?.id ?? '';
+      groups.set(printerId, [...(groups.get(printerId) ?? []), unfinished]);
+    }
     const outcomes = await Promise.all([...groups].map(([printerId, copies]) => this.printGroup(receipt, entry.orderId, { printerId, copies }, routed)));
     return outcomes.every(Boolean);
   }
@@ -178,25 +175,14 @@ export class PrinterFleet {
         this.wentDown(unit);
         return false;
       }
-      let frontJustPrinted = false;
-      for (const { index, copy } of group.copies) {
-        if (copy.kind === 'kitchen' && frontJustPrinted) await this.deps.clock.delay(FRONT_TO_KITCHEN_MS);
-        const model = copy.kind === 'kitchen' ? this.deps.ticketFor(receipt, items, heading) : receipt;
-        await this.deps.journal.copyStarted(orderId, index);
-        try {
-          await unit.receipts.printCopy(model, copy.kind, copy.started);
-        } catch (error) {
-          log.error(`Could not print copy ${index + 1} of order ${orderId} on the printer ${unit.profile.name}`, error);
-          if (error instanceof NothingPrintedError) {
-            await this.deps.journal
-              .copyWaited(orderId, index, copy.started, error.message)
-              .catch((failure: unknown) => log.error(`Copy ${index + 1} of order ${orderId} could not be set back`, failure));
-          }
-          this.wentDown(unit);
-          return false;
-        }
-        await this.deps.journal.copyFinished(orderId, index);
-        frontJustPrinted = copy.kind === 'front';
+      const ticket = this.deps.ticketFor(receipt, items, heading);
+      const printing = { journal: this.deps.journal, clock: this.deps.clock, receipts: unit.receipts };
+      try {
+        await printJournaledCopies(printing, orderId, group.copies, (copy) => (copy.kind === 'kitchen' ? ticket : receipt));
+      } catch (error) {
+        log.error(`Could not print order ${orderId} on the printer ${unit.profile.name}`, error);
+        this.wentDown(unit);
+        return false;
       }
       unit.downSince = null;
       unit.retry?.stop();
