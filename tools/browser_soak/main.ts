@@ -1,10 +1,9 @@
 // The browser soak run: `npm run -s soak:browser -- [--minutes N] [--seed S]`. Exits 1 when an
 // order was duplicated, lost or left unaccepted, 2 on a usage error, 3 when the soak itself
 // failed so that its figures cannot be read as the app's.
-import { randomInt } from 'node:crypto';
 import { errorMessage } from '../../src/core/utils/error_text';
 import { describeCopies, passed, tally, type OrderResult } from '../soak/outcome';
-import { parseSoakArgs, SoakUsageError } from '../soak/soak_args';
+import { readSoakArgs } from '../soak/soak_args';
 import { countBrowserFaults, describeBrowserCounts, planBrowserSoak } from './browser_schedule';
 import { runBrowserSoak, type BrowserSoakReport } from './browser_soak_run';
 
@@ -43,18 +42,8 @@ function printList(title: string, lines: readonly string[]): void {
 }
 
 async function main(argv: readonly string[]): Promise<number> {
-  let args;
-  try {
-    args = parseSoakArgs(argv, () => randomInt(0, 2 ** 32));
-  } catch (error) {
-    if (!(error instanceof SoakUsageError)) throw error;
-    console.error(`${error.message}\n\n${USAGE}`);
-    return 2;
-  }
-  if (args === 'help') {
-    console.log(USAGE);
-    return 0;
-  }
+  const args = readSoakArgs(argv, USAGE);
+  if (typeof args === 'number') return args;
   const durationMs = Math.round(args.minutes * 60_000);
   const plan = planBrowserSoak(args.seed, durationMs);
   const again = `npm run -s soak:browser -- --minutes ${args.minutes} --seed ${args.seed}`;

@@ -1,11 +1,10 @@
 // The soak run: `npm run -s soak -- [--minutes N] [--seed S] [--printers 1|2]`. Exits 1 when an order was
 // duplicated, lost or left unaccepted, 2 on a usage error.
-import { randomInt } from 'node:crypto';
 import { errorMessage } from '../../src/core/utils/error_text';
 import { describeCopies, passed, tally, type OrderResult } from './outcome';
 import { describePrinterCopies, printerArg, TWO_PRINTERS } from './printer_outcome';
 import { countFaults, describeCounts, planSoak } from './schedule';
-import { parseSoakArgs, SoakUsageError, USAGE } from './soak_args';
+import { readSoakArgs, USAGE } from './soak_args';
 import { runSoak } from './soak_run';
 
 type Judged = Pick<OrderResult, 'id' | 'print' | 'accepted'>;
@@ -26,18 +25,8 @@ function printResults<R extends Judged>(results: readonly R[], describe: (result
 }
 
 async function main(argv: readonly string[]): Promise<number> {
-  let args;
-  try {
-    args = parseSoakArgs(argv, () => randomInt(0, 2 ** 32));
-  } catch (error) {
-    if (!(error instanceof SoakUsageError)) throw error;
-    console.error(`${error.message}\n\n${USAGE}`);
-    return 2;
-  }
-  if (args === 'help') {
-    console.log(USAGE);
-    return 0;
-  }
+  const args = readSoakArgs(argv, USAGE);
+  if (typeof args === 'number') return args;
   const durationMs = Math.round(args.minutes * 60_000);
   const plan = planSoak(args.seed, durationMs, args.printers);
   const printersArg = args.printers === 1 ? '' : ` --printers ${args.printers}`;

@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 export const USAGE = `Usage: npm run -s soak -- [--minutes N] [--seed S] [--printers 1|2]
 
   --minutes N   how long faults and orders go on before the run settles (default 5; fractions allowed)
@@ -41,6 +43,24 @@ function readPrinters(text: string): 1 | 2 {
 }
 
 /** Reads `--name value` and `--name=value`; `help` when the usage was asked for. */
+/**
+ * The arguments of a soak command with a fresh random seed unless one is given; a number is the
+ * exit code once help or a usage error was printed.
+ */
+export function readSoakArgs(argv: readonly string[], usage: string): SoakArgs | number {
+  let args: SoakArgs | 'help';
+  try {
+    args = parseSoakArgs(argv, () => randomInt(0, 2 ** 32));
+  } catch (error) {
+    if (!(error instanceof SoakUsageError)) throw error;
+    console.error(`${error.message}\n\n${usage}`);
+    return 2;
+  }
+  if (args !== 'help') return args;
+  console.log(usage);
+  return 0;
+}
+
 export function parseSoakArgs(argv: readonly string[], newSeed: () => number): SoakArgs | 'help' {
   const values = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
