@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { ToWorkerMessage } from '../../src/core/platform/web/web_background_service';
 import { copiesOfOrder, orderIdOf } from '../../src/station/testing/printed_jobs';
 import { seedDevice } from './support/device_seed';
 import { useAppPages } from './support/rig_lifecycle';
-import { placeOrder, recordSpeech, workingDevice } from './support/working_device';
+import { placeOrder, recordSpeech, workingDevice, startServiceWithTick } from './support/working_device';
 
 const STORE = 101;
 /** The order lists, the pending one among them, and each order's details. */
@@ -28,18 +27,6 @@ async function openApp({ tickMs }: { tickMs?: number } = {}): Promise<void> {
   await seedDevice(page, await workingDevice(session.rig));
   await rootPage().waitFor();
   await expect.poll(() => [subscribers(), pendingOrders().length], { timeout: 60_000 }).toEqual([1, 0]);
-}
-
-/** Every background service the page starts from now on ticks every `tickMs`. */
-async function startServiceWithTick(target: Page, tickMs: number): Promise<void> {
-  await target.addInitScript((tick) => {
-    const post: (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
-      const start = message as Partial<Extract<ToWorkerMessage, { type: 'start' }>> | null;
-      const changed = start?.type === 'start' && typeof start.repeatIntervalMs === 'number' ? { ...start, repeatIntervalMs: tick } : message;
-      post.call(this, changed, Array.isArray(options) ? { transfer: options } : options);
-    };
-  }, tickMs);
 }
 
 const rootPage = () => page.getByRole('tablist', { name: 'Sections' });

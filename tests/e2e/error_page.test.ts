@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { GET_RETRY_WAITS_SECONDS } from '../../src/core/network/retry_schedule';
-import type { ToWorkerMessage } from '../../src/core/platform/web/web_background_service';
 import { scrollsSideways, seriousAxeViolations } from './support/accessibility';
 import { VIEWPORTS } from './support/app_rig';
 import { seedDevice, type DeviceState } from './support/device_seed';
 import { useAppPages } from './support/rig_lifecycle';
-import { placeOrder, recordSpeech, workingDevice } from './support/working_device';
+import { placeOrder, recordSpeech, workingDevice, startServiceWithTick } from './support/working_device';
 
 const NO_INTERNET_SPOKEN = 'No internet found. Please check your internet connection.';
 const STORE = 101;
@@ -29,18 +28,6 @@ async function openApp(device: DeviceState, { fakeClock = false } = {}) {
   await seedDevice(page, device);
   await rootPage().waitFor();
   return spoken;
-}
-
-/** Every background service the page starts from now on ticks every `tickMs`. */
-async function startServiceWithTick(page: Page, tickMs: number): Promise<void> {
-  await page.addInitScript((tick) => {
-    const post: (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
-      const start = message as Partial<Extract<ToWorkerMessage, { type: 'start' }>> | null;
-      const changed = start?.type === 'start' && typeof start.repeatIntervalMs === 'number' ? { ...start, repeatIntervalMs: tick } : message;
-      post.call(this, changed, Array.isArray(options) ? { transfer: options } : options);
-    };
-  }, tickMs);
 }
 
 const rootPage = () => page.getByRole('tablist', { name: 'Sections' });

@@ -6,6 +6,7 @@ import { FetchHttpTransport } from '../../../src/core/platform/web/fetch_http_tr
 import { VIRTUAL_PRINTER_ADDRESS, VIRTUAL_PRINTER_NAME } from '../../../src/core/platform/web/virtual_printer_channel';
 import { LocalStorageManager } from '../../../src/core/service/local_storage_manager';
 import { setLogSink } from '../../../src/core/utils/log';
+import type { ToWorkerMessage } from '../../../src/core/platform/web/web_background_service';
 import { printerIdentityToJson } from '../../../src/core/service/printer/printer_identity';
 import { initDependencies } from '../../../src/di/injections';
 import { ServiceLocator } from '../../../src/di/service_locator';
@@ -107,4 +108,16 @@ export async function startupPrinted(rig: AppRig): Promise<void> {
       { timeout: 60_000, interval: 500 },
     )
     .toBe(true);
+}
+
+/** Every background service the page starts from now on ticks every `tickMs`. */
+export async function startServiceWithTick(page: Page, tickMs: number): Promise<void> {
+  await page.addInitScript((tick) => {
+    const post: (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
+      const start = message as Partial<Extract<ToWorkerMessage, { type: 'start' }>> | null;
+      const changed = start?.type === 'start' && typeof start.repeatIntervalMs === 'number' ? { ...start, repeatIntervalMs: tick } : message;
+      post.call(this, changed, Array.isArray(options) ? { transfer: options } : options);
+    };
+  }, tickMs);
 }
