@@ -101,11 +101,6 @@ export class PrinterFleet {
     return Promise.all([...this.units.values()].map((unit) => unit.lane.whenIdle())).then(() => undefined);
   }
 
-  /** The names of the printers that are down now. */
-  downPrinters(): string[] {
-    return [...this.units.values()].filter((unit) => unit.downSince !== null).map((unit) => unit.profile.name);
-  }
-
   /** The copies an order gets, each for its printer, front copies first. */
   planCopies(receipt: ReceiptModel, plan: CopyPlan): Pick<JournalCopy, 'kind' | 'printer'>[] {
     const routed = routeCopies(this.deps.profiles(), receipt.items, plan);
