@@ -3,7 +3,10 @@ import { COPIES, stationTest as it } from './station_process.fixture';
 
 describe.concurrent('the safety check of a print station', () => {
   it('prints an order a silent channel never delivered, and says the check found it', { timeout: 60_000 }, async ({ rig }) => {
-    const station = await rig.launchReady();
+    // Verbose, so the subscription's own pending check shows: it must be over before the order,
+    // or on a busy machine it could be the one that brings it.
+    const station = await rig.launchReady({ args: rig.stationArgs(['--verbose']) });
+    await station.waitFor(/ORDERSPENDING: \d+/);
     await rig.admin('channels/silence');
     const dropped = await rig.placeOrder();
     // Within the minute of the check: six seconds at the tested clock rate.
