@@ -50,6 +50,9 @@ export interface PrinterManagerDependencies {
 
 const events = CustomAppEvents.get;
 
+/** What an order's turn in the lane gives: its outcome, or on several printers their printing, which goes on after the turn. */
+type OrderTurn = OrderPrintOutcome | { readonly onSeveral: Promise<OrderPrintOutcome> };
+
 const RECONNECT_SETTLE_MS = 1000;
 const RECONNECT_AFTER_MS = 2000;
 const WARM_UP_MS = 2000;
@@ -116,6 +119,8 @@ export class PrinterManager {
   private readonly waitingSlips = new Map<string, CancellationSlipModel>();
   /** Prints orders instead of the one printer while the device has several. */
   private readonly fleet: PrinterFleet | null;
+  /** Orders whose copies the printers of a device with several are printing now. */
+  private readonly printingOnSeveral = new Map<string, Promise<OrderPrintOutcome>>();
 
   constructor(dependencies: PrinterManagerDependencies) {
     this.printer = dependencies.printer;
@@ -154,6 +159,8 @@ export class PrinterManager {
           retryIntervalMs: intervalMs,
           onDown: (profile) => this.bus.addResponse(new StreamData(events.printFailure, { printer: profile.name })),
           onPrintAgain: () => void this.printWaiting(),
+          // The paired printer's channel is also this lane's: the two never write at once.
+          sharedLane: { channel: this.printer, lane: this.lane },
         })
       : null;
     this.takeOverSlipsDue();
@@ -260,8 +267,14 @@ export class PrinterManager {
    * first byte and as finished after its last, so a copy cut short is printed again, headed
    * "REPRINT", and a finished one never is.
    */
-  printOrder(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
-    return this.lane.run(() => this.printOrderInTurn(receipt, extraTime));
+  async printOrder(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
+    const turn = await this.lane.run(() => this.printOrderOnce(receipt, extraTime));
+    // On several printers the lane is left once the copies are handed to each printer's own lane.
+    const outcome = typeof turn === 'string' ? turn : await turn.onSeveral;
+    if (outcome === 'notPrinted') this.waiting.set(receipt.orderId, { receipt, extraTime });
+    else this.waiting.delete(receipt.orderId);
+    if (outcome === 'printed') this.printed();
+    return outcome;
   }
 
   /**
@@ -340,16 +353,11 @@ export class PrinterManager {
     return 'printed';
   }
 
-  private async printOrderInTurn(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
-    const outcome = await this.printOrderOnce(receipt, extraTime);
-    if (outcome === 'notPrinted') this.waiting.set(receipt.orderId, { receipt, extraTime });
-    else this.waiting.delete(receipt.orderId);
-    if (outcome === 'printed') this.printed();
-    return outcome;
-  }
-
-  private async printOrderOnce(receipt: ReceiptModel, extraTime: string | null): Promise<OrderPrintOutcome> {
+  private async printOrderOnce(receipt: ReceiptModel, extraTime: string | null): Promise<OrderTurn> {
     const { orderId } = receipt;
+    // Asked for again while its copies are still out on the printers: the same printing answers.
+    const underWay = this.printingOnSeveral.get(orderId);
+    if (underWay) return { onSeveral: underWay };
     let entry = this.journal.entry(orderId);
     if (entry && (isSettled(entry) || this.acceptor.isUnderWay(orderId))) {
       log.info(`Order ${orderId} already printed on this device; it is left alone`);
@@ -386,18 +394,33 @@ export class PrinterManager {
     }
   }
 
-  /** Each printer prints its copies in its own lane; the order is accepted once every copy is out somewhere. */
-  private async printOnSeveral(fleet: PrinterFleet, receipt: ReceiptModel, entry: JournalEntry | null, extraTime: string | null): Promise<OrderPrintOutcome> {
+  /**
+   * Hands each printer its copies, in its own lane, and answers at once with their printing;
+   * the order is accepted once every copy is out somewhere.
+   */
+  private async printOnSeveral(fleet: PrinterFleet, receipt: ReceiptModel, entry: JournalEntry | null, extraTime: string | null): Promise<OrderTurn> {
     const { orderId } = receipt;
+    let begun: JournalEntry;
     try {
-      entry ??= await this.journal.beginCopies(orderId, fleet.planCopies(receipt, this.receiptManager.copyPlan()), extraTime);
-      if (!(await fleet.printCopies(receipt, entry))) return 'notPrinted';
+      begun = entry ?? (await this.journal.beginCopies(orderId, fleet.planCopies(receipt, this.receiptManager.copyPlan()), extraTime));
     } catch (error) {
       this.notPrinted(`order ${orderId}`, error);
       return 'notPrinted';
     }
-    void this.acceptor.accept(orderId, entry.collectionTime);
-    return 'printed';
+    const printing = fleet
+      .printCopies(receipt, begun)
+      .then((allOut): OrderPrintOutcome => {
+        if (!allOut) return 'notPrinted';
+        void this.acceptor.accept(orderId, begun.collectionTime);
+        return 'printed';
+      })
+      .catch((error: unknown): OrderPrintOutcome => {
+        this.notPrinted(`order ${orderId}`, error);
+        return 'notPrinted';
+      })
+      .finally(() => this.printingOnSeveral.delete(orderId));
+    this.printingOnSeveral.set(orderId, printing);
+    return { onSeveral: printing };
   }
 
   // Kept in the journal, so a pending check that brings the order back sends it too.

@@ -4,7 +4,7 @@ import { bytePathPaperFor } from './receipt/config/receipt_config';
 import { setLogSink } from '../../utils/log';
 import type { ReceiptPrinterSettings } from './receipt/model/receipt_printer_settings';
 import { BOOKING, RECEIPT, SETTINGS, Z_REPORT, recordingLayouts, type StartedLayout } from './receipt_layouts.fixture';
-import { printed, receipt } from './receipt/layouts/modern_receipt.fixture';
+import { ORDERS, printed, receipt } from './receipt/layouts/modern_receipt.fixture';
 import { ReceiptManager } from './receipt_manager';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -148,6 +148,23 @@ describe('ReceiptManager', () => {
         expect(paper.some((line) => line.includes('Subtotal:'))).toBe(copy === 'front' || kitchenReceiptSameAsFront);
       },
     );
+
+    it.each(['Modern', 'Legacy'])('%s: a kitchen ticket with only some of the items never shows the whole order\'s totals', async (receiptType) => {
+      const order = ORDERS.variance;
+      expect(order.items.length).toBeGreaterThan(1);
+      const [first] = order.items;
+      const channel = new FakePrinterChannel();
+      const current = { ...SETTINGS, receiptType, kitchenReceiptSameAsFront: true };
+      const manager = new ReceiptManager(channel, () => current);
+      await manager.printCopy(order.forKitchenTicket([first], 'Bar (1 of 2)'), 'kitchen', false);
+      const paper = paperOf(channel, current.paperSize);
+      expect(paper.some((line) => line.includes('Subtotal:'))).toBe(false);
+      expect(paper.join('\n')).toContain(first.item.name);
+      // The whole order under a heading still prints as its front copy.
+      const whole = new FakePrinterChannel();
+      await new ReceiptManager(whole, () => current).printCopy(order.forKitchenTicket(order.items, 'FOR Bar, printer offline'), 'kitchen', false);
+      expect(paperOf(whole, current.paperSize).some((line) => line.includes('Subtotal:'))).toBe(true);
+    });
 
     it.each<[string, 'front' | 'kitchen', boolean, boolean]>([
       // receipt type, copy, same as front, reprint

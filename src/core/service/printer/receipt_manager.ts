@@ -143,9 +143,12 @@ export class ReceiptManager {
     const modern = settings.receiptType === MODERN;
     const front = modern ? this.layouts.front : this.layouts.frontLegacy;
     if (kind === 'front') return (receipt, reprint) => front(printer, this.settings, receipt, false, reprint);
-    if (settings.kitchenReceiptSameAsFront) return (receipt, reprint) => front(printer, this.settings, receipt, true, reprint);
     const kitchen = modern ? this.layouts.kitchen : this.layouts.kitchenLegacy;
-    return (receipt, reprint) => kitchen(printer, this.settings, receipt, reprint);
+    // A ticket with only some of the items would show the whole order's totals under them: it takes the kitchen layout.
+    return (receipt, reprint) =>
+      settings.kitchenReceiptSameAsFront && !receipt.partOfOrder
+        ? front(printer, this.settings, receipt, true, reprint)
+        : kitchen(printer, this.settings, receipt, reprint);
   }
 
   /** Starts the layout at once; true once the printer took it, false (logged and reported) when not. Never rejects. */

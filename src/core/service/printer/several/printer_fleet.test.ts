@@ -37,7 +37,7 @@ class MemoryJournal implements PrintJournalStorage {
  * A manager over several fake printers. `printed` lists each copy as it started, with the fake
  * time, its printer, its kind and, for a kitchen ticket, its heading and items.
  */
-function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number; unreadable?: boolean } = {}) {
+function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number; unreadable?: boolean; slowMs?: Record<string, number> } = {}) {
   // Each fake printer knows itself as its one bonded device, which reads through any wrapper.
   const channels = new Map(
     profiles.map((profile) => {
@@ -54,7 +54,9 @@ function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number; 
       const [self] = await channel.getBondedDevices();
       const ticket = model as Ticket;
       const what = kind === 'kitchen' ? ` "${ticket.heading}" [${model.items.map((each) => each.item.name).join(', ')}]` : '';
-      printed.push(`${at} ${self.name} ${kind}${what}`);
+      printed.push(`${at} ${self.name} ${model.orderId} ${kind}${what}`);
+      const slow = options.slowMs?.[self.name ?? ''];
+      if (slow) await new Promise((resolve) => setTimeout(resolve, slow));
       await channel.printNewLine();
     };
   const layouts: ReceiptLayouts = { ...recordingLayouts([]), front: record('front'), kitchen: record('kitchen') };
@@ -115,7 +117,7 @@ describe('an order on several printers', () => {
     const printing = h.manager.printOrder(ORDER, null);
     await vi.advanceTimersByTimeAsync(0);
     expect(await printing).toBe('printed');
-    expect(h.printed).toEqual(['0 A front', '0 B kitchen "B" [Margherita, Cola, Chips]']);
+    expect(h.printed).toEqual(['0 A 1024 front', '0 B 1024 kitchen "B" [Margherita, Cola, Chips]']);
     expect(h.copies().map((copy) => `${copy.printer} ${copy.kind} ${copy.finished}`)).toEqual(['A front true', 'B kitchen true']);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.accepted).toEqual([1024]);
@@ -124,7 +126,7 @@ describe('an order on several printers', () => {
   it('gives each kitchen printer only the items of its categories, numbered among the tickets', async () => {
     const h = fleet([printer('A', 'front'), printer('B', 'kitchen', ['Drinks']), printer('C', 'kitchen', ['Pizza', 'Sides'])]);
     expect(await h.manager.printOrder(ORDER, null)).toBe('printed');
-    expect(h.printed).toEqual(['0 A front', '0 B kitchen "B (1 of 2)" [Cola]', '0 C kitchen "C (2 of 2)" [Margherita, Chips]']);
+    expect(h.printed).toEqual(['0 A 1024 front', '0 B 1024 kitchen "B (1 of 2)" [Cola]', '0 C 1024 kitchen "C (2 of 2)" [Margherita, Chips]']);
   });
 
   it('holds only the copies of a printer that is down, and prints and accepts the order once it answers', async () => {
@@ -133,15 +135,15 @@ describe('an order on several printers', () => {
     const printing = h.manager.printOrder(ORDER, null);
     await vi.advanceTimersByTimeAsync(0);
     expect(await printing).toBe('notPrinted');
-    expect(h.printed).toEqual(['0 A front']);
+    expect(h.printed).toEqual(['0 A 1024 front']);
     expect(h.events.map((event) => [event.key, event.data])).toContainEqual(['printFailure', { printer: 'B' }]);
     expect(h.accepted).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(h.printed).toEqual(['0 A front']);
+    expect(h.printed).toEqual(['0 A 1024 front']);
     h.up('B');
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(h.printed).toEqual(['0 A front', '45000 B kitchen "B" [Margherita, Cola, Chips]']);
+    expect(h.printed).toEqual(['0 A 1024 front', '45000 B 1024 kitchen "B" [Margherita, Cola, Chips]']);
     expect(h.accepted).toEqual([1024]);
   });
 
@@ -150,10 +152,10 @@ describe('an order on several printers', () => {
     h.down('B');
     void h.manager.printOrder(ORDER, null);
     await vi.advanceTimersByTimeAsync(119_000);
-    expect(h.printed).toEqual(['0 A front', '0 K kitchen "K (2 of 2)" [Margherita, Chips]']);
+    expect(h.printed).toEqual(['0 A 1024 front', '0 K 1024 kitchen "K (2 of 2)" [Margherita, Chips]']);
     expect(h.accepted).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(h.printed.at(-1)).toMatch(/^\d+ K kitchen "FOR B, printer offline" \[Cola\]$/);
+    expect(h.printed.at(-1)).toMatch(/^\d+ K 1024 kitchen "FOR B, printer offline" \[Cola\]$/);
     expect(h.accepted).toEqual([1024]);
 
     // B coming back later prints nothing more.
@@ -167,7 +169,28 @@ describe('an order on several printers', () => {
     h.down('B');
     void h.manager.printOrder(ORDER, null);
     await vi.advanceTimersByTimeAsync(135_000);
-    expect(h.printed.at(-1)).toMatch(/^\d+ A kitchen "FOR B, printer offline" \[Margherita, Cola, Chips\]$/);
+    expect(h.printed.at(-1)).toMatch(/^\d+ A 1024 kitchen "FOR B, printer offline" \[Margherita, Cola, Chips\]$/);
+    expect(h.accepted).toEqual([1024]);
+  });
+
+  it('lets a slow printer hold back only its own copies of the next order', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen')], { slowMs: { B: 5000 } });
+    const first = h.manager.printOrder(ORDER, null);
+    const second = h.manager.printOrder({ ...ORDER, orderId: '1025' } as ReceiptModel, null);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await Promise.all([first, second])).toEqual(['printed', 'printed']);
+    expect(h.printed.map((line) => line.replace(/ ".*$/, ''))).toEqual(['0 A 1024 front', '0 B 1024 kitchen', '0 A 1025 front', '5000 B 1025 kitchen']);
+    expect(h.accepted).toEqual([1024, 1025]);
+  });
+
+  it('prints an order asked for again while its copies are still out only once', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen')], { slowMs: { B: 5000 } });
+    const first = h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(1000);
+    const again = h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await Promise.all([first, again])).toEqual(['printed', 'printed']);
+    expect(h.printed.map((line) => line.replace(/ ".*$/, ''))).toEqual(['0 A 1024 front', '0 B 1024 kitchen']);
     expect(h.accepted).toEqual([1024]);
   });
 
@@ -176,7 +199,7 @@ describe('an order on several printers', () => {
     const printing = h.manager.printOrder(ORDER, null);
     await vi.advanceTimersByTimeAsync(2000);
     expect(await printing).toBe('printed');
-    expect(h.printed).toEqual(['0 the one printer front', '2000 the one printer kitchen "undefined" [Margherita, Cola, Chips]']);
+    expect(h.printed).toEqual(['0 the one printer 1024 front', '2000 the one printer 1024 kitchen "undefined" [Margherita, Cola, Chips]']);
     expect(h.copies().every((copy) => copy.printer === undefined && copy.finished)).toBe(true);
   });
 });

@@ -32,11 +32,13 @@ export interface PrinterFleetDeps {
   /** How often a printer that is down is tried; null never on its own. */
   readonly retryIntervalMs?: number | null;
   readonly fallbackAfterMs?: number;
+  /** A channel some other writer also prints on, and the lane they share, so the two never write at once. */
+  readonly sharedLane?: { readonly channel: PrinterChannel; readonly lane: PrintLane };
 }
 
 /** One printer of the fleet: its channel, its own lane, and since when it is down. */
 class PrinterUnit {
-  readonly lane = new PrintLane();
+  readonly lane: PrintLane;
   readonly receipts: ReceiptManager;
   downSince: number | null = null;
   readonly retry: RetryBeat | null;
@@ -47,6 +49,7 @@ class PrinterUnit {
     deps: PrinterFleetDeps,
     attempt: (unit: PrinterUnit) => Promise<boolean>,
   ) {
+    this.lane = deps.sharedLane?.channel === channel ? deps.sharedLane.lane : new PrintLane();
     this.receipts = new ReceiptManager(channel, deps.settings, deps.layouts ?? receiptLayouts);
     const intervalMs = deps.retryIntervalMs === undefined ? RETRY_INTERVAL_MS : deps.retryIntervalMs;
     this.retry = intervalMs === null ? null : new RetryBeat({ what: `the printer ${profile.name}`, attempt: () => attempt(this), clock: deps.clock, intervalMs });

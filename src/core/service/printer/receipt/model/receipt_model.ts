@@ -162,6 +162,8 @@ export interface ReceiptModelFields {
    * an order's own receipt, which then prints without one.
    */
   readonly kitchenHeading?: string | null;
+  /** A kitchen ticket holding only some of the order's items; absent or false on the whole order. */
+  readonly partOfOrder?: boolean;
 }
 
 /** One order, ready for its front and kitchen receipts. */
@@ -191,6 +193,7 @@ export class ReceiptModel implements ReceiptModelFields {
   readonly note: string | null;
   readonly currencySymbol: string;
   readonly kitchenHeading: string | null;
+  readonly partOfOrder: boolean;
 
   constructor(fields: ReceiptModelFields) {
     this.restaurantName = fields.restaurantName;
@@ -218,14 +221,16 @@ export class ReceiptModel implements ReceiptModelFields {
     this.note = fields.note;
     this.currencySymbol = fields.currencySymbol;
     this.kitchenHeading = fields.kitchenHeading ?? null;
+    this.partOfOrder = fields.partOfOrder ?? false;
   }
 
   /**
    * The kitchen ticket of one printer: this order with only `items`, in the order given, headed
-   * `heading` (null for none). Totals, charges and payment stay the order's.
+   * `heading` (null for none). Totals, charges and payment stay the order's; a ticket with only
+   * some of the items is marked `partOfOrder`, so it is never printed with them.
    */
   forKitchenTicket(items: readonly ReceiptItem[], heading: string | null): ReceiptModel {
-    return new ReceiptModel({ ...this, items: [...items], kitchenHeading: heading });
+    return new ReceiptModel({ ...this, items: [...items], kitchenHeading: heading, partOfOrder: items.length < this.items.length });
   }
 
   /**
