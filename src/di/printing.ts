@@ -58,6 +58,8 @@ export function configurePrinting(sl: ServiceLocator, facilities: PrintingFacili
       profiles: () => several.profiles(),
       channelFor: (profile) => several.channelFor(profile),
       ticketFor: (receipt, items, heading) => receipt.forKitchenTicket(items, heading),
+      outages: storage,
+      fallback: () => storage.retrievePrinterFallback(),
     },
     statusUpdates: {
       acceptOrder: async (id, collectionTime) =>

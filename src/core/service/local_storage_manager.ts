@@ -18,6 +18,8 @@ export const StorageKeys = {
   cancelledOrderNotices: 'cancelled-order-notices',
   timedChanges: 'timed-changes',
   printerProfiles: 'printer-profiles',
+  printerOutages: 'printer-outages',
+  printerFallback: 'printer-fallback',
   /** No longer written (the print journal tidies itself); kept so that signing out clears it. */
   lastSessionCleared: 'last-session-cleared',
   lastRestartDate: 'keyLastRestartDate',
@@ -148,6 +150,24 @@ export class LocalStorageManager {
 
   retrievePrinterProfiles(): string | null {
     return this.kv.get(StorageKeys.printerProfiles);
+  }
+
+  /** Since when each of several printers is down, by printer id, as JSON text. */
+  storePrinterOutages(json: string): Promise<void> {
+    return this.kv.set(StorageKeys.printerOutages, json);
+  }
+
+  retrievePrinterOutages(): string | null {
+    return this.kv.get(StorageKeys.printerOutages);
+  }
+
+  /** Whether the copies of a printer down 2 minutes print on another; on unless staff turned it off. */
+  storePrinterFallback(on: boolean): Promise<void> {
+    return this.kv.set(StorageKeys.printerFallback, on ? 'on' : 'off');
+  }
+
+  retrievePrinterFallback(): boolean {
+    return this.kv.get(StorageKeys.printerFallback) !== 'off';
   }
 
   /** The store's changes that end by themselves and are not undone yet, as their JSON text. */

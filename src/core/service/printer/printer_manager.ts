@@ -45,7 +45,7 @@ export interface PrinterManagerDependencies {
   /** How often a failed printer and the due acceptances are tried again; null never tries them on their own. */
   readonly retryIntervalMs?: number | null;
   /** A device with several printers: their list, each one's channel and its kitchen ticket. */
-  readonly several?: Pick<PrinterFleetDeps, 'profiles' | 'channelFor' | 'ticketFor' | 'fallback' | 'fallbackAfterMs'>;
+  readonly several?: Pick<PrinterFleetDeps, 'profiles' | 'channelFor' | 'ticketFor' | 'fallback' | 'fallbackAfterMs' | 'outages'>;
 }
 
 const events = CustomAppEvents.get;

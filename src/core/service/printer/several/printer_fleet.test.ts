@@ -7,6 +7,7 @@ import { PrintJournal, type JournalEntry, type PrintJournalStorage } from '../pr
 import { PrinterManager } from '../printer_manager';
 import type { ReceiptItem, ReceiptModel } from '../receipt/model/receipt_model';
 import { SETTINGS, recordingLayouts } from '../receipt_layouts.fixture';
+import type { ReceiptSettingsSource } from '../receipt/model/receipt_printer_settings';
 import type { LayoutRun, ReceiptLayouts } from '../receipt_manager';
 import type { PrinterProfile, PrinterRole } from './printer_profiles';
 
@@ -37,7 +38,11 @@ class MemoryJournal implements PrintJournalStorage {
  * A manager over several fake printers. `printed` lists each copy as it started, with the fake
  * time, its printer, its kind and, for a kitchen ticket, its heading and items.
  */
-function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number; unreadable?: boolean; slowMs?: Record<string, number> } = {}) {
+function fleet(
+  profiles: PrinterProfile[],
+  options: { fallbackAfterMs?: number; unreadable?: boolean; slowMs?: Record<string, number>; outages?: { text: string | null } } = {},
+) {
+  const outages = options.outages ?? { text: null };
   // Each fake printer knows itself as its one bonded device, which reads through any wrapper.
   const channels = new Map(
     profiles.map((profile) => {
@@ -47,19 +52,21 @@ function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number; 
     }),
   );
   const printed: string[] = [];
+  const papers: string[] = [];
   const record =
     (kind: 'front' | 'kitchen') =>
-    async (channel: PrinterChannel, _settings: unknown, model: ReceiptModel): LayoutRun => {
+    async (channel: PrinterChannel, settings: ReceiptSettingsSource, model: ReceiptModel): LayoutRun => {
       const at = Date.now();
       const [self] = await channel.getBondedDevices();
       const ticket = model as Ticket;
       const what = kind === 'kitchen' ? ` "${ticket.heading}" [${model.items.map((each) => each.item.name).join(', ')}]` : '';
       printed.push(`${at} ${self.name} ${model.orderId} ${kind}${what}`);
+      papers.push(`${self.name} ${settings().paperSize} mm ${settings().receiptType}`);
       const slow = options.slowMs?.[self.name ?? ''];
       if (slow) await new Promise((resolve) => setTimeout(resolve, slow));
       await channel.printNewLine();
     };
-  const layouts: ReceiptLayouts = { ...recordingLayouts([]), front: record('front'), kitchen: record('kitchen') };
+  const layouts: ReceiptLayouts = { ...recordingLayouts([]), front: record('front'), kitchen: record('kitchen'), kitchenLegacy: record('kitchen') };
   const events: StreamData[] = [];
   const accepted: number[] = [];
   const journal = new MemoryJournal();
@@ -87,6 +94,7 @@ function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number; 
       channelFor: (profile) => channels.get(profile.id)!,
       ticketFor,
       fallbackAfterMs: options.fallbackAfterMs,
+      outages: { retrievePrinterOutages: () => outages.text, storePrinterOutages: async (json) => void (outages.text = json) },
     },
   });
   const down = (id: string) => {
@@ -98,7 +106,7 @@ function fleet(profiles: PrinterProfile[], options: { fallbackAfterMs?: number; 
     channels.get(id)!.connectError = null;
   };
   const copies = () => (JSON.parse(journal.text!) as Record<string, JournalEntry>)['1024'].copies;
-  return { manager, printed, events, accepted, down, up, copies };
+  return { manager, printed, papers, events, accepted, down, up, copies };
 }
 
 beforeEach(() => {
@@ -164,6 +172,20 @@ describe('an order on several printers', () => {
     expect(h.printed).toHaveLength(3);
   });
 
+  it.each([
+    ['still down after the restart: its 2 minutes count from before', false, 75_000, /^\d+ A 1024 kitchen "FOR B, printer offline"/, '{"B":-60000}'],
+    ['answering after the restart: it prints its own copies and its outage is cleared', true, 0, /^0 B 1024 kitchen "B" \[/, '{}'],
+  ])('a printer down before a restart, %s', async (_case, answers, after, last, kept) => {
+    const outages = { text: JSON.stringify({ B: -60_000 }) };
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen')], { outages });
+    if (!answers) h.down('B');
+    void h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(after);
+    expect(h.printed.at(-1)).toMatch(last);
+    expect(h.accepted).toEqual([1024]);
+    expect(outages.text ?? '{}').toBe(kept);
+  });
+
   it('falls back on the front printer when no other of the role is up', async () => {
     const h = fleet([printer('A', 'front'), printer('B', 'kitchen')]);
     h.down('B');
@@ -171,6 +193,13 @@ describe('an order on several printers', () => {
     await vi.advanceTimersByTimeAsync(135_000);
     expect(h.printed.at(-1)).toMatch(/^\d+ A 1024 kitchen "FOR B, printer offline" \[Margherita, Cola, Chips\]$/);
     expect(h.accepted).toEqual([1024]);
+  });
+
+  it('prints on each printer with its own paper and layout, or the printer settings where it has none', async () => {
+    const bar = { ...printer('B', 'kitchen'), paper: { paperSize: 58, receiptType: 'Legacy', topFontSize: 'Normal', bodyFontSize: 'Large', bottomFontSize: 'Normal' } };
+    const h = fleet([printer('A', 'front'), bar]);
+    expect(await h.manager.printOrder(ORDER, null)).toBe('printed');
+    expect(h.papers).toEqual([`A ${SETTINGS.paperSize} mm Modern`, 'B 58 mm Legacy']);
   });
 
   it('lets a slow printer hold back only its own copies of the next order', async () => {

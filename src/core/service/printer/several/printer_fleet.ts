@@ -9,7 +9,7 @@ import type { ReceiptSettingsSource } from '../receipt/model/receipt_printer_set
 import { ReceiptManager, receiptLayouts, type ReceiptLayouts } from '../receipt_manager';
 import { RETRY_INTERVAL_MS, RetryBeat } from '../retry_beat';
 import { routeCopies, type PrinterCopies } from './copy_routing';
-import { printsFront, printsKitchen, type PrinterProfile } from './printer_profiles';
+import { printsFront, printsKitchen, withPaper, type PrinterProfile } from './printer_profiles';
 
 /** A printer down this long has its copies printed on another, headed for it. */
 export const FALLBACK_AFTER_MS = 120_000;
@@ -32,8 +32,27 @@ export interface PrinterFleetDeps {
   /** How often a printer that is down is tried; null never on its own. */
   readonly retryIntervalMs?: number | null;
   readonly fallbackAfterMs?: number;
+  /** Where each printer's outage is kept, so a restart does not start its 2 minutes again. */
+  readonly outages?: PrinterOutageStorage;
   /** A channel some other writer also prints on, and the lane they share, so the two never write at once. */
   readonly sharedLane?: { readonly channel: PrinterChannel; readonly lane: PrintLane };
+}
+
+export interface PrinterOutageStorage {
+  retrievePrinterOutages(): string | null;
+  storePrinterOutages(json: string): Promise<void>;
+}
+
+/** Since when each printer that was down last is down, by printer id; what cannot be read counts as none. */
+function readOutages(storage: PrinterOutageStorage | undefined): Map<string, number> {
+  try {
+    const value: unknown = JSON.parse(storage?.retrievePrinterOutages() ?? '{}');
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return new Map();
+    return new Map(Object.entries(value).filter((entry): entry is [string, number] => Number.isFinite(entry[1])));
+  } catch {
+    log.error('The stored printer outages are not JSON; none are kept');
+    return new Map();
+  }
 }
 
 /** One printer of the fleet: its channel, its own lane, and since when it is down. */
@@ -50,7 +69,7 @@ class PrinterUnit {
     attempt: (unit: PrinterUnit) => Promise<boolean>,
   ) {
     this.lane = deps.sharedLane?.channel === channel ? deps.sharedLane.lane : new PrintLane();
-    this.receipts = new ReceiptManager(channel, deps.settings, deps.layouts ?? receiptLayouts);
+    this.receipts = new ReceiptManager(channel, () => withPaper(deps.settings(), this.profile.paper), deps.layouts ?? receiptLayouts);
     const intervalMs = deps.retryIntervalMs === undefined ? RETRY_INTERVAL_MS : deps.retryIntervalMs;
     this.retry = intervalMs === null ? null : new RetryBeat({ what: `the printer ${profile.name}`, attempt: () => attempt(this), clock: deps.clock, intervalMs });
   }
@@ -86,6 +105,11 @@ interface Group {
 export class PrinterFleet {
   private readonly units = new Map<string, PrinterUnit>();
   private readonly fallbackAfterMs: number;
+  /**
+   * Since when each printer is down, as kept across restarts. A printer down before a restart
+   * counts from then once it fails again; one that answers is cleared.
+   */
+  private outages: Map<string, number> | null = null;
 
   constructor(private readonly deps: PrinterFleetDeps) {
     this.fallbackAfterMs = deps.fallbackAfterMs ?? FALLBACK_AFTER_MS;
@@ -182,22 +206,44 @@ export class PrinterFleet {
         this.wentDown(unit);
         return false;
       }
-      unit.downSince = null;
+      this.cameBack(unit);
       unit.retry?.stop();
       return true;
     });
   }
 
   private wentDown(unit: PrinterUnit): void {
-    unit.downSince ??= this.deps.clock.now();
+    if (unit.downSince === null) {
+      unit.downSince = this.keptOutages().get(unit.profile.id) ?? this.deps.clock.now();
+      this.keepOutage(unit.profile.id, unit.downSince);
+    }
     unit.retry?.start();
     this.deps.onDown(unit.profile);
+  }
+
+  private cameBack(unit: PrinterUnit): void {
+    unit.downSince = null;
+    if (this.keptOutages().has(unit.profile.id)) this.keepOutage(unit.profile.id, null);
+  }
+
+  private keptOutages(): Map<string, number> {
+    this.outages ??= readOutages(this.deps.outages);
+    return this.outages;
+  }
+
+  private keepOutage(printerId: string, since: number | null): void {
+    const outages = this.keptOutages();
+    if (since === null) outages.delete(printerId);
+    else outages.set(printerId, since);
+    this.deps.outages
+      ?.storePrinterOutages(JSON.stringify(Object.fromEntries(outages)))
+      .catch((error: unknown) => log.error('Could not keep the printer outages', error));
   }
 
   /** One scheduled try: a printer that answers has what waits printed; one down too long has it printed elsewhere. */
   private async tryAgain(unit: PrinterUnit): Promise<boolean> {
     if (await unit.lane.run(() => unit.reachable())) {
-      unit.downSince = null;
+      this.cameBack(unit);
       log.info(`The printer ${unit.profile.name} answers again`);
       this.deps.onPrintAgain();
       return true;

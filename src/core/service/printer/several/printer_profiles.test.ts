@@ -22,4 +22,24 @@ describe('readPrinterProfiles', () => {
     expect(readPrinterProfiles(storage('not json'))).toEqual([]);
     setLogSink(null);
   });
+
+  it('reads a printer\'s own paper, and prints one whose paper is damaged as the printer settings say', () => {
+    setLogSink(() => {});
+    const paper = { paperSize: 58, receiptType: 'Legacy', topFontSize: 'Large', bodyFontSize: 'Normal', bottomFontSize: 'Normal' };
+    const bar: PrinterProfile = { id: 'bar', name: 'Bar', device: { ...DEVICE, name: 'Bar' }, role: 'kitchen', categories: [], paper };
+    const damaged = { ...bar, id: 'oven', name: 'Oven', paper: { ...paper, paperSize: 76 } };
+    const read = readPrinterProfiles(storage(JSON.stringify([bar, damaged])));
+    expect(read.map((profile) => [profile.id, profile.paper ?? null])).toEqual([
+      ['bar', paper],
+      ['oven', null],
+    ]);
+    setLogSink(null);
+  });
+
+  it('keeps the main printer on the device paired now, after another was paired in its place', () => {
+    const main: PrinterProfile = { id: 'main', name: 'Front', device: DEVICE, role: 'front', categories: [] };
+    const bar: PrinterProfile = { id: 'bar', name: 'Bar', device: { ...DEVICE, name: 'Bar', address: 'virtual:bar' }, role: 'kitchen', categories: [] };
+    const repaired = { ...DEVICE, name: 'New printer', address: '66:77:88:99:AA:BB' };
+    expect(readPrinterProfiles(storage(encodePrinterProfiles([main, bar]), printerIdentityToJson(repaired)))).toEqual([{ ...main, device: repaired }, bar]);
+  });
 });
