@@ -1,15 +1,15 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteTable, ScreenBuilder } from './core/navigation/navigator_view';
 import { RoutePaths } from './core/navigation/route_paths';
+import { ChunkPage, prefetchWhenIdle, ScreenChunk, WhenShown } from './core/navigation/screen_chunk';
+import type { IdleScheduler } from './core/platform/idle_scheduler';
 import { LocalStorageManager } from './core/service/local_storage_manager';
 import { NotAvailableYetPage } from './core/views/not_available_page';
 import { sl } from './di/injections';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
-import { LogoutPage } from './features/auth/presentation/pages/logout_page';
 import { ErrorPage } from './features/error/presentation/pages/error_page';
-import { ConnectPrinter } from './features/print/presentation/pages/connect_printer';
 import { RootPage } from './features/root/presentation/pages/root_page';
-import { StoreListPage } from './features/store/presentation/pages/store_list_page';
+import { rootTabChunks } from './features/root/presentation/widgets/root_tab_pages';
 
 export type StartScreen = 'login' | 'connectPrinter' | 'root';
 
@@ -24,20 +24,111 @@ const screen =
   (Page: ComponentType): ScreenBuilder =>
   () => <Page />;
 
-/** A screen off the start path, loaded when first opened. */
-function onDemand(load: () => Promise<{ default: ComponentType }>): ScreenBuilder {
-  const Page = lazy(load);
-  return () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+const chunk = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) => new ScreenChunk(() => load().then((m) => m[name]));
+
+/**
+ * Every screen but sign-in, the root page and the error page is a chunk of its own, so the
+ * sign-in form paints with only what it needs. The root page itself stays in the first bundle
+ * (its tabs and the order channel are chunks): it starts the channel and the printing, which
+ * no chunk that fails to arrive may hold up. The error page is what a device without network
+ * must still be able to show.
+ */
+const chunks = {
+  storeList: chunk(() => import('./features/store/presentation/pages/store_list_page'), 'StoreListPage'),
+  connectPrinter: chunk(() => import('./features/print/presentation/pages/connect_printer'), 'ConnectPrinter'),
+  logout: chunk(() => import('./features/auth/presentation/pages/logout_page'), 'LogoutPage'),
+  scanQrCode: chunk(() => import('./features/auth/presentation/pages/scan_qr_code_page'), 'ScanQRCodePage'),
+  shiftDetails: chunk(() => import('./features/settings/presentation/pages/time_details_page'), 'TimeDetails'),
+  shiftDetailsOpeningClosing: chunk(() => import('./features/settings/presentation/pages/time_details_opening_closing_page'), 'TimeDetailsOpeningClosing'),
+  openingClosingTime: chunk(() => import('./features/settings/presentation/pages/opening_closing_time_page'), 'OpeningClosingTimePage'),
+  deliveryCollectionTime: chunk(() => import('./features/settings/presentation/pages/delivery_collection_time_page'), 'DeliveryCollectionTimePage'),
+  deliveryCollectionWaitingTime: chunk(
+    () => import('./features/settings/presentation/pages/delivery_collection_waiting_time_page'),
+    'DeliveryCollectionWaitingTimePage',
+  ),
+  theme: chunk(() => import('./features/theme/presentation/pages/theme_page'), 'ThemePage'),
+  customerInquiry: chunk(() => import('./features/customer_inquiry/presentation/pages/complaint_page'), 'ComplaintPage'),
+  orderDetails: chunk(() => import('./features/order/presentation/pages/order_details_page'), 'OrderDetailsPage'),
+  menuItems: chunk(() => import('./features/menu/presentation/pages/menu_items_page'), 'MenuItemsPage'),
+  menuItemDetails: chunk(() => import('./features/menu/presentation/pages/menu_item_details_page'), 'MenuItemDetailsPage'),
+  editMenuItem: chunk(() => import('./features/menu/presentation/pages/edit_menu_item_page'), 'EditMenuItemPage'),
+  editVariance: chunk(() => import('./features/menu/presentation/pages/edit_variance_page'), 'EditVariancePage'),
+  menuSubItem: chunk(() => import('./features/menu/presentation/pages/menu_sub_item_details_page'), 'MenuSubItemDetailsPage'),
+  printSettings: chunk(() => import('./features/settings/presentation/pages/printer_setting_page'), 'PrinterSettingPage'),
+  printers: chunk(() => import('./features/print/presentation/pages/printers_page'), 'PrintersPage'),
+  serviceAvailability: chunk(() => import('./features/settings/presentation/pages/service_availability_page'), 'ServiceAvailabilityPage'),
+};
+
+/** Where the sign-in form leads. */
+const afterSignIn: readonly ScreenChunk[] = [chunks.storeList, chunks.connectPrinter, rootTabChunks[0]];
+/** The other tabs, then what their first tap opens: an order, a category, More's entries. */
+const oneTapFromRoot: readonly ScreenChunk[] = [
+  ...rootTabChunks.slice(1),
+  chunks.orderDetails,
+  chunks.menuItems,
+  chunks.printSettings,
+  chunks.connectPrinter,
+  chunks.printers,
+  chunks.deliveryCollectionTime,
+  chunks.deliveryCollectionWaitingTime,
+  chunks.openingClosingTime,
+  chunks.serviceAvailability,
+  chunks.theme,
+  chunks.customerInquiry,
+  chunks.logout,
+];
+
+let idleScheduler: IdleScheduler | null = null;
+/** Fetches `next` at idle moments once `after` has been shown; stops when the screen goes. */
+const prefetch =
+  (next: readonly ScreenChunk[], after: Promise<void> = Promise.resolve()) =>
+  () => {
+    const idle = idleScheduler;
+    if (!idle) return;
+    let gone = false;
+    let stop = () => {};
+    void after.then(() => {
+      if (!gone) stop = prefetchWhenIdle(idle, next);
+    });
+    return () => {
+      gone = true;
+      stop();
+    };
+  };
+
+/** A screen's title before its chunk is there; a record's own name where it is opened with one. */
+type PlaceholderTitle = string | ((args: unknown) => string);
+const nameOr =
+  (fallback: string): PlaceholderTitle =>
+  (args) => {
+    const name = (args as { name?: unknown } | null | undefined)?.name;
+    return typeof name === 'string' && name !== '' ? name : fallback;
+  };
+
+/** A screen off the first bundle: its title bar and progress until its chunk is there. */
+function onDemand(screenChunk: ScreenChunk, title: PlaceholderTitle): ScreenBuilder {
+  return (args) => <ChunkPage chunk={screenChunk} title={typeof title === 'string' ? title : title(args)} />;
 }
 
+const signIn: ScreenBuilder = () => (
+  <>
+    <LoginPage />
+    <WhenShown shown={prefetch(afterSignIn)} />
+  </>
+);
+
+const rootScreen: ScreenBuilder = () => (
+  <>
+    <RootPage />
+    {/* Once the orders are on screen: nothing is fetched ahead of what staff are waiting for. */}
+    <WhenShown shown={prefetch(oneTapFromRoot, rootTabChunks[0].shown)} />
+  </>
+);
+
 const startScreens: Record<StartScreen, ScreenBuilder> = {
-  login: screen(LoginPage),
-  connectPrinter: screen(ConnectPrinter),
-  root: screen(RootPage),
+  login: signIn,
+  connectPrinter: onDemand(chunks.connectPrinter, 'Paired Devices'),
+  root: rootScreen,
 };
 
 function StartRoute() {
@@ -48,64 +139,35 @@ function StartRoute() {
 export class AppRoutes {
   static readonly router: RouteTable = {
     [RoutePaths.start]: () => <StartRoute />,
-    [RoutePaths.storeList]: screen(StoreListPage),
-    [RoutePaths.scanQrCode]: onDemand(() =>
-      import('./features/auth/presentation/pages/scan_qr_code_page').then((m) => ({ default: m.ScanQRCodePage })),
-    ),
-    [RoutePaths.logout]: screen(LogoutPage),
-    [RoutePaths.shiftDetails]: onDemand(() =>
-      import('./features/settings/presentation/pages/time_details_page').then((m) => ({ default: m.TimeDetails })),
-    ),
-    [RoutePaths.shiftDetailsOpeningClosing]: onDemand(() =>
-      import('./features/settings/presentation/pages/time_details_opening_closing_page').then((m) => ({ default: m.TimeDetailsOpeningClosing })),
-    ),
-    [RoutePaths.connectPrinter]: screen(ConnectPrinter),
-    [RoutePaths.openingClosingTimeSettings]: onDemand(() =>
-      import('./features/settings/presentation/pages/opening_closing_time_page').then((m) => ({ default: m.OpeningClosingTimePage })),
-    ),
-    [RoutePaths.deliveryCollectionTimeSettings]: onDemand(() =>
-      import('./features/settings/presentation/pages/delivery_collection_time_page').then((m) => ({ default: m.DeliveryCollectionTimePage })),
-    ),
-    [RoutePaths.deliveryCollectionWaitingTimeSettings]: onDemand(() =>
-      import('./features/settings/presentation/pages/delivery_collection_waiting_time_page').then((m) => ({ default: m.DeliveryCollectionWaitingTimePage })),
-    ),
-    [RoutePaths.root]: screen(RootPage),
-    [RoutePaths.themeSettings]: onDemand(() =>
-      import('./features/theme/presentation/pages/theme_page').then((m) => ({ default: m.ThemePage })),
-    ),
-    [RoutePaths.customerInquiry]: onDemand(() =>
-      import('./features/customer_inquiry/presentation/pages/complaint_page').then((m) => ({ default: m.ComplaintPage })),
-    ),
-    [RoutePaths.login]: screen(LoginPage),
-    [RoutePaths.orderDetails]: onDemand(() =>
-      import('./features/order/presentation/pages/order_details_page').then((m) => ({ default: m.OrderDetailsPage })),
-    ),
-    [RoutePaths.menuItems]: onDemand(() =>
-      import('./features/menu/presentation/pages/menu_items_page').then((m) => ({ default: m.MenuItemsPage })),
-    ),
-    [RoutePaths.menuItemDetails]: onDemand(() =>
-      import('./features/menu/presentation/pages/menu_item_details_page').then((m) => ({ default: m.MenuItemDetailsPage })),
-    ),
-    [RoutePaths.editMenuItem]: onDemand(() =>
-      import('./features/menu/presentation/pages/edit_menu_item_page').then((m) => ({ default: m.EditMenuItemPage })),
-    ),
-    [RoutePaths.editMenuItemVariance]: onDemand(() =>
-      import('./features/menu/presentation/pages/edit_variance_page').then((m) => ({ default: m.EditVariancePage })),
-    ),
-    [RoutePaths.menuSubItems]: onDemand(() =>
-      import('./features/menu/presentation/pages/menu_sub_item_details_page').then((m) => ({ default: m.MenuSubItemDetailsPage })),
-    ),
-    [RoutePaths.printSettings]: onDemand(() =>
-      import('./features/settings/presentation/pages/printer_setting_page').then((m) => ({ default: m.PrinterSettingPage })),
-    ),
-    [RoutePaths.printers]: onDemand(() =>
-      import('./features/print/presentation/pages/printers_page').then((m) => ({ default: m.PrintersPage })),
-    ),
-    [RoutePaths.serviceAvailability]: onDemand(() =>
-      import('./features/settings/presentation/pages/service_availability_page').then((m) => ({ default: m.ServiceAvailabilityPage })),
-    ),
+    [RoutePaths.storeList]: onDemand(chunks.storeList, 'Stores'),
+    [RoutePaths.scanQrCode]: onDemand(chunks.scanQrCode, 'Scan QR Code'),
+    [RoutePaths.logout]: onDemand(chunks.logout, 'Logout'),
+    [RoutePaths.shiftDetails]: onDemand(chunks.shiftDetails, 'Details'),
+    [RoutePaths.shiftDetailsOpeningClosing]: onDemand(chunks.shiftDetailsOpeningClosing, 'Details'),
+    [RoutePaths.connectPrinter]: onDemand(chunks.connectPrinter, 'Paired Devices'),
+    [RoutePaths.openingClosingTimeSettings]: onDemand(chunks.openingClosingTime, 'Opening & Closing Time'),
+    [RoutePaths.deliveryCollectionTimeSettings]: onDemand(chunks.deliveryCollectionTime, 'Delivery & Collection Time'),
+    [RoutePaths.deliveryCollectionWaitingTimeSettings]: onDemand(chunks.deliveryCollectionWaitingTime, 'Delivery & Collection Waiting Time'),
+    [RoutePaths.root]: rootScreen,
+    [RoutePaths.themeSettings]: onDemand(chunks.theme, 'Theme Settings'),
+    [RoutePaths.customerInquiry]: onDemand(chunks.customerInquiry, 'Customer Complaints'),
+    [RoutePaths.login]: signIn,
+    [RoutePaths.orderDetails]: onDemand(chunks.orderDetails, 'Order Details'),
+    [RoutePaths.menuItems]: onDemand(chunks.menuItems, nameOr('Menu')),
+    [RoutePaths.menuItemDetails]: onDemand(chunks.menuItemDetails, nameOr('Menu Item')),
+    [RoutePaths.editMenuItem]: onDemand(chunks.editMenuItem, 'Edit Menu Item'),
+    [RoutePaths.editMenuItemVariance]: onDemand(chunks.editVariance, 'Edit Variance'),
+    [RoutePaths.menuSubItems]: onDemand(chunks.menuSubItem, nameOr('Sub-item')),
+    [RoutePaths.printSettings]: onDemand(chunks.printSettings, 'Printer Settings'),
+    [RoutePaths.printers]: onDemand(chunks.printers, 'Printers'),
+    [RoutePaths.serviceAvailability]: onDemand(chunks.serviceAvailability, 'Service availability'),
     [RoutePaths.error]: screen(ErrorPage),
   };
 
   static readonly unknownRoute: ScreenBuilder = () => <NotAvailableYetPage title="Page not found" />;
+
+  /** Where the chunks of the screens that may come next are fetched, once a screen is shown; none without it. */
+  static prefetchWith(idle: IdleScheduler): void {
+    idleScheduler = idle;
+  }
 }

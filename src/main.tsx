@@ -5,6 +5,7 @@ import { appConfig, ConfigurationError } from './core/config/app_config';
 import { Endpoints } from './core/network/endpoints';
 import { linePaperFor } from './core/platform/line_path_encoding';
 import type { Platform } from './core/platform/platform';
+import { WebIdleScheduler } from './core/platform/web/web_idle_scheduler';
 import { WebPageLifecycle } from './core/platform/web/web_page_lifecycle';
 import { WebShellServiceWorker } from './core/platform/web/web_service_worker';
 import { ForegroundService } from './core/service/foreground/foreground_service';
@@ -15,16 +16,16 @@ import { RestartAfterPrinting } from './core/service/printer/restart_after_print
 import { TimedChanges } from './core/service/timed_changes/timed_changes';
 import { AlertSound } from './core/service/alert_sound';
 import { SoundCheck } from './core/service/sound_check';
+import { AppRoutes } from './app_routes';
 import { CorvaneApp } from './corvane_app';
 import { initDependencies, sl } from './di/injections';
-import { OrderChannelAccess } from './di/order_channel_access';
+import { OrderChannelAccess } from './core/service/order_channel_access';
 import { configurePrinting } from './di/printing';
-import { AutomaticRestarterToken } from './di/tokens';
+import { AutomaticRestarterToken } from './core/di/tokens';
 import { PrinterFleetChannels } from './features/print/data/printer_fleet_channels';
 import { createWebAppFacilities, type AppFacilitiesFactory } from './features/root/app_facilities';
 import { RootSession } from './features/root/presentation/root_session';
 import { SettingsRepository } from './features/settings/domain/repositories/settings_repository';
-import { ForceStopScreenContainer } from './force_stop_screen';
 import { getStoreScope } from './store_scope';
 import { installTopLevelErrorHandler, reportUncaughtError } from './top_level_error_handler';
 import type { HistoryPort } from './core/navigation/history_port';
@@ -79,6 +80,7 @@ export async function main({ platform, host, errorTarget, history, facilities = 
   try {
     appConfig.load(platform.config.fileName, await platform.config.load());
     await initDependencies(platform);
+    AppRoutes.prefetchWith(new WebIdleScheduler(platform.clock));
     configureOrderPipeline(platform, facilities);
     if (sl.get(LocalStorageManager).isStoreMode()) {
       await platform.wakeLock.enable();
@@ -148,6 +150,8 @@ async function _defineStoreScope(platform: Platform, host: RootViewHost, history
   if (storeId !== null) {
     const scope = await getStoreScope(storeId, { http: platform.http, emergencyUrl: Endpoints.storeEmergency });
     if (scope) {
+      // Fetched only here: the platform has just answered, and no other start needs it.
+      const { ForceStopScreenContainer } = await import('./force_stop_screen');
       host.install(<ForceStopScreenContainer scope={scope} />);
       return;
     }

@@ -9,7 +9,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { Sandbox } from '../../sandbox/server';
-import { VIRTUAL_JOB_IDLE_MS } from '../../src/core/platform/web/virtual_printer_channel';
+import { VIRTUAL_JOB_IDLE_MS } from '../../src/core/platform/fetch/virtual_printer_channel';
 import { SPEECH_LEAD_MS } from '../../src/core/service/printer/print_queue';
 import { isCopyOf } from '../../src/station/testing/printed_jobs';
 import { plannedCopies, STORE, StationRig, voiceSwitchOn, type StationProcess } from '../../src/station/testing/station_harness';

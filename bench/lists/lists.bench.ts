@@ -2,17 +2,17 @@
 // last 30 days. Measures, five runs each on a fresh page: the time from the orders' data arriving
 // to the first painted list, the longest main-thread task while scrolling to the end, and the
 // time from a new order's channel event to its card being painted. The device is in customer
-// mode, which prints nothing, so none of the print path's fixed waits are counted.
-// Run: npm run -s bench:lists
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// mode, which prints nothing, so none of the print path's fixed waits are counted. The code
+// before a change (`--base REV`, HEAD by default) is built and timed in the same run, each build
+// on its own sandbox seeded alike, their runs taken in turn.
+// Run: npm run -s bench:lists [-- --base REV]
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 import { localDay } from '../../sandbox/api/orders';
 import { AppRig, VIEWPORTS } from '../../tests/e2e/support/app_rig';
 import { launchChromium } from '../../tests/e2e/support/chromium';
 import { seedDevice, signInThroughSandbox, type DeviceState } from '../../tests/e2e/support/device_seed';
 import { workingDevice } from '../../tests/e2e/support/working_device';
+import { baseRevision, buildBeforeAndAfter, type AppBuild } from '../startup/revisions';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -201,36 +201,52 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function report(name: string, values: readonly number[], target: number): boolean {
-  const verdict = Math.max(...values) < target ? 'within' : median(values) < target ? 'median within' : 'OVER';
-  console.log(`${name.padEnd(30)} ${values.map(ms).join(', ')}  median ${ms(median(values))}  target < ${ms(target)}: ${verdict}`);
-  return verdict !== 'OVER';
+const column = (text: string) => text.padEnd(46);
+
+function report(name: string, perBuild: readonly (readonly number[])[], target: number): boolean {
+  const verdictOf = (values: readonly number[]) => (Math.max(...values) < target ? 'within' : median(values) < target ? 'median within' : 'OVER');
+  const cells = perBuild.map((values) => column(`${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')}) ${verdictOf(values)}`));
+  console.log(`${name.padEnd(40)} ${cells.join('')}target < ${ms(target)}`);
+  return verdictOf(perBuild.at(-1)!) !== 'OVER';
+}
+
+interface Served {
+  readonly build: AppBuild;
+  readonly rig: AppRig;
+  readonly seeded: Seeded;
+  readonly device: DeviceState;
 }
 
 async function run(): Promise<void> {
-  const outDir = join(tmpdir(), 'corvane-bench-lists');
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  process.env.E2E_DIST = outDir; // read by the rig's static server
-  const rig = await AppRig.start();
+  const builds = await buildBeforeAndAfter('corvane-bench-lists', baseRevision());
+  const served: Served[] = [];
   const browser = await launchChromium();
-  const runs: RunFigures[] = [];
-  let seeded: Seeded = { listed: 0, accepted: 0 };
+  const runs: RunFigures[][] = builds.map(() => []);
   try {
-    await allowPeriodChoice(rig);
-    seeded = seedOrders(rig);
-    const device = await workingDevice(rig, { storeId: STORE_ID, storeMode: false });
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, rig, device, seeded));
+    for (const build of builds) {
+      process.env.E2E_DIST = build.outDir; // read by the rig's static server as it starts
+      const rig = await AppRig.start();
+      await allowPeriodChoice(rig);
+      const seeded = seedOrders(rig);
+      served.push({ build, rig, seeded, device: await workingDevice(rig, { storeId: STORE_ID, storeMode: false }) });
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const [index, one] of served.entries()) runs[index].push(await oneRun(browser, one.rig, one.device, one.seeded));
+    }
   } finally {
     await browser.close();
-    await rig.close();
+    for (const one of served) await one.rig.close();
   }
-  console.log(`Orders list at ${CPU_SLOWDOWN}x CPU throttling, ${seeded.listed} orders in the last ${DAYS} days (${seeded.accepted} accepted, the tab timed), ${RUNS} runs, headless Chromium`);
+  const { seeded } = served.at(-1)!;
+  console.log(`Orders list at ${CPU_SLOWDOWN}x CPU throttling, ${seeded.listed} orders in the last ${DAYS} days (${seeded.accepted} accepted, the tab timed), ${RUNS} runs each in turn, headless Chromium; medians, runs in brackets`);
+  console.log(`${''.padEnd(40)} ${served.map((one) => column(`${one.build.label}: ${one.build.revision}`)).join('')}`);
+  const pick = (figure: (r: RunFigures) => number) => runs.map((perBuild) => perBuild.map(figure));
   const fine = [
-    report('data to first painted list', runs.map((r) => r.firstList), TARGET_FIRST_LIST_MS),
-    report('longest task scrolling to end', runs.map((r) => r.longestTask), TARGET_LONGEST_TASK_MS),
-    report('channel event to card', runs.map((r) => r.eventToCard), TARGET_EVENT_TO_CARD_MS),
+    report('data to first painted list', pick((r) => r.firstList), TARGET_FIRST_LIST_MS),
+    report('longest task scrolling to end', pick((r) => r.longestTask), TARGET_LONGEST_TASK_MS),
+    report('channel event to card', pick((r) => r.eventToCard), TARGET_EVENT_TO_CARD_MS),
   ];
-  console.log(`  of which data to rows in the page (reading, controller, rendering): ${runs.map((r) => ms(r.rowsInPage)).join(', ')}  median ${ms(median(runs.map((r) => r.rowsInPage)))}`);
+  console.log(`${'  of which data to rows in the page'.padEnd(40)} ${pick((r) => r.rowsInPage).map((values) => column(`${ms(median(values))} (${values.map((v) => Math.round(v)).join(', ')})`)).join('')}`);
   if (!fine.every(Boolean)) process.exitCode = 1;
 }
 

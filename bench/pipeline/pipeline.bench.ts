@@ -21,7 +21,7 @@ import { PrintBookingParams, PrintBookingUseCase, PrintOrderParams, PrintOrderUs
 import { PrintQueueService } from '../../src/core/service/printer/print_queue';
 import { PrinterManager } from '../../src/core/service/printer/printer_manager';
 import { BookingReceiptModel } from '../../src/core/service/printer/receipt/model/booking_receipt_model';
-import { itemJson, subItemJson, varianceJson } from '../../src/core/service/printer/receipt/model/receipt_model.fixture';
+import { itemJson, subItemJson, varianceJson } from '../../tests/receipts/receipt_model.fixture';
 import { ReceiptModel } from '../../src/core/service/printer/receipt/model/receipt_model';
 import { ChannelEvents } from '../../src/core/service/socket/channel_events';
 import type { ChannelClientFactory, ChannelClientHandlers } from '../../src/core/service/socket/pusher_client_factory';
@@ -31,7 +31,7 @@ import { right } from '../../src/core/usecase/either';
 import { setLogSink } from '../../src/core/utils/log';
 import { initDependencies } from '../../src/di/injections';
 import { configurePipeline } from '../../src/di/pipeline';
-import { ServiceLocator } from '../../src/di/service_locator';
+import { ServiceLocator } from '../../src/core/di/service_locator';
 import { BookingModel } from '../../src/features/booking/data/models/booking_model';
 import { orderJson } from '../../src/features/order/data/models/order_model.fixture';
 import { OrderRepository } from '../../src/features/order/domain/repositories/order_repository';

@@ -204,7 +204,7 @@ export class ChannelServer {
   private receive(connection: Connection, raw: RawData, isBinary: boolean): void {
     if (!this.live.has(connection.socketId)) return;
     this.touch(connection);
-    const message = isBinary ? null : parseMessage(raw.toString());
+    const message = isBinary ? null : parseMessage(new TextDecoder().decode(Array.isArray(raw) ? Buffer.concat(raw) : raw));
     if (!message) return this.error(connection, 'Invalid message: expected a JSON object with an "event" text');
     switch (message.event) {
       case 'pusher:ping':

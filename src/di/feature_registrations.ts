@@ -72,8 +72,8 @@ import { StoreRepository } from '../features/store/domain/repositories/store_rep
 import { GetStoresUseCase } from '../features/store/domain/usecases/get_stores_use_case';
 import { StoreBloc } from '../features/store/presentation/bloc/store_bloc';
 import { RootTabRequests } from '../features/root/presentation/root_tab_requests';
-import type { ServiceLocator } from './service_locator';
-import { AppRestarterToken, ClockToken, ConnectivityToken, SimpleHttpToken } from './tokens';
+import type { ServiceLocator } from '../core/di/service_locator';
+import { AppRestarterToken, ClockToken, ConnectivityToken, SimpleHttpToken } from '../core/di/tokens';
 
 /** Controllers, use cases, repositories and data sources, in this order. */
 export function registerFeatures(sl: ServiceLocator): void {

@@ -39,8 +39,8 @@ import { StoreRepositoryImpl } from '../features/store/data/repositories/store_r
 import { StoreRepository } from '../features/store/domain/repositories/store_repository';
 import { StoreBloc } from '../features/store/presentation/bloc/store_bloc';
 import { initDependencies } from './injections';
-import { ServiceLocator, Token } from './service_locator';
-import { AppVersionToken, KeyValueStoreToken } from './tokens';
+import { ServiceLocator, Token } from '../core/di/service_locator';
+import { AppVersionToken, KeyValueStoreToken } from '../core/di/tokens';
 
 beforeEach(() => {
   Endpoints.resetForTests();

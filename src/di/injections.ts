@@ -5,7 +5,8 @@ import type { Platform } from '../core/platform/platform';
 import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { registerFeatures } from './feature_registrations';
 import { configureTimedChanges } from './timed_changes';
-import { ServiceLocator } from './service_locator';
+import { ServiceLocator, sl } from '../core/di/service_locator';
+import { OrderChannelModuleToken } from '../core/service/order_channel_access';
 import {
   AppRestarterToken,
   AppVersionToken,
@@ -14,10 +15,10 @@ import {
   KeyValueStoreToken,
   PlatformToken,
   SimpleHttpToken,
-} from './tokens';
+} from '../core/di/tokens';
 
-/** The process-wide service registry. */
-export const sl = new ServiceLocator();
+// The composition (main, the app, the route table) fills and reads the registry it creates here.
+export { sl };
 
 /**
  * Fills the registry. Feature controllers, use cases, repositories and data
@@ -41,4 +42,6 @@ export async function initDependencies(platform: Platform, locator: ServiceLocat
   locator.registerSingleton(DioClient, new DioClient(platform.http, storage, { clock: platform.clock }));
   locator.registerSingleton(AppVersionToken, await platform.appVersion.get());
   configureTimedChanges(locator);
+  // The real-time channel and its print queues load at their first use, apart from the first screen.
+  locator.registerSingleton(OrderChannelModuleToken, () => import('./order_channel'));
 }

@@ -1,6 +1,4 @@
-import type { AudioPlayer } from '../core/platform/audio';
 import type { Clock } from '../core/platform/clock';
-import type { PageLifecycle } from '../core/platform/page_lifecycle';
 import type { PrintingActivity } from '../core/service/foreground/task_data_router';
 import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { PrintBookingParams, PrintBookingUseCase, PrintOrderParams, PrintOrderUseCase } from '../core/service/printer/print_use_cases';
@@ -12,7 +10,8 @@ import { GlobalStream } from '../core/service/global_stream';
 import { PrinterManager } from '../core/service/printer/printer_manager';
 import { BookingReceiptModel } from '../core/service/printer/receipt/model/booking_receipt_model';
 import { ReceiptModel, type ReceiptRestaurant } from '../core/service/printer/receipt/model/receipt_model';
-import { PusherManager, readChannelSettings, type ChannelManager, type ConnectionStateReporter } from '../core/service/socket/pusher_manager';
+import { PusherManager, readChannelSettings, type ChannelManager } from '../core/service/socket/pusher_manager';
+import type { ActionPrintQueue, OrderChannelFacilities } from '../core/service/order_channel_access';
 import { TextToSpeech } from '../core/service/text_to_speech';
 import { BookingModel } from '../features/booking/data/models/booking_model';
 import type { BookingEntity } from '../features/booking/domain/entities/booking_entity';
@@ -26,17 +25,8 @@ import { OrderRepository } from '../features/order/domain/repositories/order_rep
 import { GetOrderUseCase } from '../features/order/domain/usecases/get_order_use_case';
 import { SettingsRepository } from '../features/settings/domain/repositories/settings_repository';
 import { StoreModel } from '../features/store/data/models/store_model';
-import type { ServiceLocator } from './service_locator';
-import { AppRestarterToken, ClockToken, SimpleHttpToken } from './tokens';
-
-/** The devices of the channel's print queues. */
-export interface OrderChannelFacilities {
-  readonly audio: AudioPlayer;
-  /** Where connection states go: the background watchdog. */
-  readonly reporter: ConnectionStateReporter;
-  /** The page's hiding and freezing, for the safety check; a headless process has none. */
-  readonly lifecycle?: PageLifecycle;
-}
+import type { ServiceLocator } from '../core/di/service_locator';
+import { AppRestarterToken, ClockToken, SimpleHttpToken } from '../core/di/tokens';
 
 /**
  * Configures the real-time channel manager with its two print queues, after `configurePrinting`.
@@ -127,9 +117,6 @@ export function configureOrderChannel(sl: ServiceLocator, facilities: OrderChann
 
   return printing;
 }
-
-/** A print queue as the channel's, for one action of staff on a screen. */
-export type ActionPrintQueue = PrintQueueService<ReceiptModel, BookingReceiptModel>;
 
 let newActionQueue: (() => ActionPrintQueue) | null = null;
 

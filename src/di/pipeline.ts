@@ -1,7 +1,8 @@
 import type { PrintingActivity } from '../core/service/foreground/task_data_router';
-import { configureOrderChannel, type OrderChannelFacilities } from './order_channel';
+import type { OrderChannelFacilities } from '../core/service/order_channel_access';
+import { configureOrderChannel } from './order_channel';
 import { configurePrinting, type PrintingFacilities } from './printing';
-import type { ServiceLocator } from './service_locator';
+import type { ServiceLocator } from '../core/di/service_locator';
 
 /** The devices the order pipeline drives; the app and the print station each bring their own. */
 export type PipelineFacilities = PrintingFacilities & OrderChannelFacilities;

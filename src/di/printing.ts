@@ -17,8 +17,8 @@ import { OrderStatus } from '../features/order/domain/entities/order_status';
 import { UpdateOrderStatusParam } from '../features/order/domain/entities/update_order_status_param';
 import { AcceptOrderUseCase } from '../features/order/domain/usecases/accept_order_use_case';
 import { SettingsRepository } from '../features/settings/domain/repositories/settings_repository';
-import type { ServiceLocator } from './service_locator';
-import { AppVersionToken, ClockToken } from './tokens';
+import type { ServiceLocator } from '../core/di/service_locator';
+import { AppVersionToken, ClockToken } from '../core/di/tokens';
 
 /** The devices of printing and speech. */
 export interface PrintingFacilities {

@@ -3,19 +3,7 @@
 import { test } from 'vitest';
 import { StationRig } from './testing/station_harness';
 
-export {
-  COPIES,
-  STORE,
-  StationProcess,
-  StationRig,
-  waitFor,
-  type LaunchOptions,
-  type Line,
-  type RigOptions,
-  type StationProcessOptions,
-  type StoreSettings,
-} from './testing/station_harness';
-export { type CopyKind, type OrderCopy } from './testing/printed_jobs';
+export { COPIES, STORE, StationProcess, StationRig, type Line } from './testing/station_harness';
 
 /**
  * How many times faster than the wall clock the tested stations' time runs: the retry

@@ -104,7 +104,7 @@ const settled = () => page.waitForFunction(() => document.getAnimations().every(
 async function openActions(id: number, how: 'button' | 'longPress' | 'keyboard' | 'rightClick') {
   const target = card(id);
   await target.waitFor();
-  const main = target.getByRole('button', { name: /^Booking ID:/ });
+  const main = target.getByRole('button', { name: /Booking ID:/ });
   switch (how) {
     case 'button':
       await target.getByRole('button', { name: `Actions for booking ${id}` }).click();
@@ -173,7 +173,7 @@ describe('the bookings tabs', () => {
     expect(await target.getByText(/^Customer:/).textContent()).toBe('Customer: Ada Brown');
     expect(await target.getByText(/^Number of people:/).textContent()).toBe('Number of people: 6');
 
-    await target.getByRole('button', { name: /^Booking ID:/ }).click();
+    await target.getByRole('button', { name: /Booking ID:/ }).click();
     await details().waitFor();
     const lines = await details().locator('p').allTextContents();
     expect(lines[0]).toBe(`Booking ID: ${id}`);
@@ -198,7 +198,7 @@ describe('the bookings tabs', () => {
     expect(await target.getByText(/^Customer:/).textContent()).toBe('Customer: <b>x</b>');
     expect(await target.locator('b, a').count()).toBe(0);
 
-    await target.getByRole('button', { name: /^Booking ID:/ }).click();
+    await target.getByRole('button', { name: /Booking ID:/ }).click();
     await details().waitFor();
     expect(await details().getByText(/^ ?Name:/).textContent()).toBe(' Name: <b>x</b>');
     // The record keeps only plain characters of a special request; nothing of it becomes a tag or a link.
@@ -351,9 +351,10 @@ describe('swiping a booking card', () => {
   });
 
   it('takes a pending card off the list while orders are not printed automatically, sending nothing', async () => {
-    const pending = await placeBooking();
-    const other = await placeBooking();
-    const confirmed = await placeBooking({ status: 'Confirmed' });
+    // Early today, so they head their lists, however many bookings the file has placed.
+    const pending = await placeBooking({ booking_date: `${day()} 00:05:00` });
+    const other = await placeBooking({ booking_date: `${day()} 00:06:00` });
+    const confirmed = await placeBooking({ status: 'Confirmed', booking_date: `${day()} 00:05:00` });
     await openBookings({ storeMode: false, autoPrintOrder: false });
     await card(pending).waitFor();
 
@@ -433,7 +434,7 @@ describe('the bookings screen on every device', () => {
       }
       await page.screenshot({ path: `/tmp/bookings-list-${viewport}.png` });
 
-      await card(id).getByRole('button', { name: /^Booking ID:/ }).click();
+      await card(id).getByRole('button', { name: /Booking ID:/ }).click();
       await details().waitFor();
       expect(await scrollsSideways(page), viewport).toBe(false);
       await settled();

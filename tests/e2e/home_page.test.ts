@@ -30,8 +30,12 @@ async function sandboxDays(device: DeviceState, path: string, storeId: number): 
   return ((await response.json()) as { data: Day[] }).data;
 }
 
-/** The sum of two-decimal texts in pennies, written back with two decimals. */
-const turnover = (days: readonly Day[]) => (days.reduce((pennies, day) => pennies + Math.round(Number(day.turnover) * 100), 0) / 100).toFixed(2);
+const MONEY = new Intl.NumberFormat('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/** The store's currency, as its orders carry it. */
+const SYMBOLS: Readonly<Record<number, string>> = { 101: '£', 202: 'zł' };
+/** The sum of two-decimal texts in pennies, written back as money: the symbol, thousands separated, two decimals. */
+const turnover = (days: readonly Day[], storeId: number) =>
+  SYMBOLS[storeId] + MONEY.format(days.reduce((pennies, day) => pennies + Math.round(Number(day.turnover) * 100), 0) / 100);
 const total = (days: readonly Day[], count: (day: Day) => number) => days.reduce((sum, day) => sum + count(day), 0);
 
 async function openDashboard(storeId: number, viewport: keyof typeof VIEWPORTS = 'tabletLandscape'): Promise<DeviceState> {
@@ -62,7 +66,10 @@ describe('the dashboard', () => {
     expect(week.length).toBeGreaterThanOrEqual(6);
     expect(month.length).toBeGreaterThan(week.length);
 
-    expect(await listTexts('Turnover')).toEqual([`Today ${turnover(today)}`, `Last 7 days ${turnover(week)}`, `Last 30 days ${turnover(month)}`]);
+    // The symbol follows the store's orders, which the orders tab may still be loading.
+    await expect
+      .poll(() => listTexts('Turnover'), { timeout: 15_000 })
+      .toEqual([`Today ${turnover(today, storeId)}`, `Last 7 days ${turnover(week, storeId)}`, `Last 30 days ${turnover(month, storeId)}`]);
 
     const [first] = today;
     const summary = (await region("Today's Order Summary").getByRole('listitem').allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readsWellOnEveryDevice } from './support/accessibility';
-import { storedValue } from './support/device_seed';
+import { seedDevice, storedValue } from './support/device_seed';
 import { useAppPages } from './support/rig_lifecycle';
 import { placeOrder, startupPrinted, workingDevice } from './support/working_device';
 
@@ -38,8 +38,26 @@ async function printedOrder(lines: OrderLine[]): Promise<number> {
   return id.id;
 }
 
-async function openPrinters() {
-  page = await session.open(await workingDevice(session.rig));
+/** A serial port API whose chooser offers one USB printer that takes whatever is written to it. */
+const FAKE_SERIAL = `(() => {
+  const port = {
+    getInfo: () => ({ usbVendorId: 0x0416, usbProductId: 0x5011 }),
+    open: async () => {},
+    close: async () => {},
+    writable: new WritableStream({ write() {} }),
+  };
+  let permitted = [];
+  Object.defineProperty(navigator, 'serial', { configurable: true, value: {
+    getPorts: async () => permitted,
+    requestPort: async () => { permitted = [port]; return port; },
+  } });
+})();`;
+
+async function openPrinters(options: { init?: string } = {}) {
+  const device = await workingDevice(session.rig);
+  page = await session.open();
+  if (options.init) await page.addInitScript(options.init);
+  await seedDevice(page, device);
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
   await startupPrinted(session.rig);
   await page.getByRole('tab', { name: 'More' }).click();
@@ -149,5 +167,61 @@ describe('the printers of a device', () => {
     await card('Bar counter').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByRole('article').count()).toBe(1);
     expect(JSON.parse((await storedValue(page, 'printer-profiles')) ?? '[]')).toHaveLength(1);
+  });
+
+  it('pairs a USB printer from the list, gives a printer its own paper beside a live preview, and keeps the fallback setting', async () => {
+    await openPrinters({ init: FAKE_SERIAL });
+    const [drink] = itemsOf('Drinks');
+
+    // A second printer paired on this device's serial port.
+    await page.getByRole('button', { name: 'Add printer' }).click();
+    const add = page.getByRole('dialog', { name: 'Add printer' });
+    await add.getByLabel('Printer name').fill('Oven');
+    await add.getByRole('radio', { name: /^Serial printer/ }).check();
+    await add.getByRole('button', { name: 'Add' }).click();
+    await card('Oven').getByLabel('Status: Connected').waitFor({ timeout: 10_000 });
+    await card('Oven').getByRole('button', { name: 'Test print on Oven' }).click();
+    await page.getByText('The test print went to Oven.').waitFor({ timeout: 15_000 });
+    const stored = JSON.parse((await storedValue(page, 'printer-profiles')) ?? '[]') as { id: string; device: { address: string } }[];
+    expect(stored.map(({ id }) => id)).toEqual(['main', 'oven']);
+    expect(stored[1].device.address).not.toBe(stored[0].device.address);
+    await card('Oven').getByRole('button', { name: 'Remove Oven' }).click();
+    await page.getByRole('dialog', { name: 'Remove Oven?' }).getByRole('button', { name: 'Remove' }).click();
+    await card('Oven').waitFor({ state: 'detached' });
+
+    // A bar printer on 58 mm paper, while the paired printer keeps the printer settings' 80 mm.
+    await page.getByRole('button', { name: 'Add printer' }).click();
+    await add.getByLabel('Printer name').fill('bar');
+    await add.getByRole('button', { name: 'Add' }).click();
+    await card('bar').getByText('As Printer Settings (80 mm · Modern)').waitFor();
+    await card('bar').getByRole('button', { name: 'Paper of bar' }).click();
+    const paper = page.getByRole('dialog', { name: 'Paper of bar' });
+    await paper.getByText('80 mm paper', { exact: false }).first().waitFor();
+    await paper.getByRole('switch', { name: 'Its own paper and layout' }).check();
+    await paper.getByRole('combobox', { name: 'Receipt size' }).click();
+    await page.getByRole('option', { name: '58 mm' }).click();
+    // The preview follows before anything is saved.
+    await paper.getByText('58 mm paper', { exact: false }).first().waitFor();
+    await readsWellOnEveryDevice(page, 'printer paper');
+    await paper.getByRole('button', { name: 'Save' }).click();
+    await card('bar').getByText('58 mm · Modern', { exact: true }).waitFor();
+
+    const [mainBefore, barBefore] = [mainJobs().length, barJobs().length];
+    const id = await printedOrder([drink]);
+    await expect.poll(() => barJobs().slice(barBefore).filter((job) => job.text.includes(String(id))).length, { timeout: 20_000 }).toBe(1);
+    expect(barJobs().slice(barBefore).find((job) => job.text.includes(String(id)))!.paper).toBe(58);
+    // Both of them take every item, so the paired printer prints a kitchen copy beside its front copy.
+    expect(mainJobs().slice(mainBefore).filter((job) => job.text.includes(String(id))).map((job) => job.paper)).toEqual([80, 80]);
+
+    // The paired printer's paper is the printer settings' own screen.
+    await card('Virtual printer').getByRole('button', { name: 'Paper of Virtual printer' }).click();
+    await page.getByRole('heading', { name: 'Printer Settings', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('heading', { name: 'Printers', level: 1 }).waitFor();
+
+    const fallback = page.getByRole('switch', { name: /^Print on another printer after 2 minutes down/ });
+    expect(await fallback.isChecked()).toBe(true);
+    await fallback.uncheck();
+    await expect.poll(() => storedValue(page, 'printer-fallback')).toBe('off');
   });
 });

@@ -114,7 +114,8 @@ describe('an order left unfinished, with no one at the screen', () => {
     await openApp();
     const context = page.context();
     // Offline as soon as the front copy is out: the kitchen copy, two seconds later, never leaves the device.
-    let offline: Promise<void> | null = null;
+    // Set from the request handler, so the type is written out rather than narrowed to null.
+    let offline = null as Promise<void> | null;
     let kitchenRefused = false;
     const isJob = (request: { method(): string; url(): string }) => request.method() === 'POST' && new URL(request.url()).pathname === '/printer/jobs';
     page.on('requestfinished', (request) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VIRTUAL_JOB_POST_TIMEOUT_MS } from '../../src/core/platform/web/virtual_printer_channel';
+import { VIRTUAL_JOB_POST_TIMEOUT_MS } from '../../src/core/platform/fetch/virtual_printer_channel';
 import { BROWSER_FAULT_KINDS, countBrowserFaults, OFFLINE_MS, planBrowserSoak, type BrowserFaultStep } from './browser_schedule';
 import { SoakRecord, summariseJournal } from './soak_record';
 

@@ -37,10 +37,6 @@ function sandboxFirstStore(): unknown {
 }
 
 // Copies are started without awaiting; their bytes are all handed over within a few turns.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** The one copy the receipt manager prints for this order with these settings, as bytes and decoded text. */
 export async function printReceiptCopy(input: ReceiptCopyInput): Promise<ReceiptCopyOutput> {
   const order = OrderModel.fromJson(unwrap(input.order, 'data'));
@@ -50,9 +46,7 @@ export async function printReceiptCopy(input: ReceiptCopyInput): Promise<Receipt
   printer.setPaper(linePaperFor(settings.paperSize));
   const receipt = ReceiptModel.fromOrder(order, () => store);
   const manager = new ReceiptManager(printer, () => settings);
-  if (input.copy === 'front') manager.printFrontReceipt(receipt, true);
-  else manager.printKitchenReceipt(receipt, true);
-  await settle();
+  await (input.copy === 'front' ? manager.printFrontReceipt(receipt, true) : manager.printKitchenReceipt(receipt, true));
   const bytes = printer.printedBytes();
   const paper = settings.receiptType === 'Modern' ? bytePathPaperFor(settings.paperSize) : linePaperFor(settings.paperSize);
   return { bytes, text: renderText(decodeEscPos(bytes, { paper })) };

@@ -11,8 +11,8 @@ export const screens = {
   storeList: (page: Page): Locator => page.getByRole('heading', { name: 'Stores', exact: true }),
   printerSettings: (page: Page): Locator => page.getByRole('heading', { name: 'Printer Settings', exact: true }),
   pairing: (page: Page): Locator => page.getByRole('heading', { name: 'Paired Devices', exact: true }),
-  /** The root page is at work once its bottom bar is there. */
-  root: (page: Page): Locator => page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: 'Orders', exact: true }),
+  /** The root page is at work once its bottom bar is there; its Orders tab names the orders waiting, if any. */
+  root: (page: Page): Locator => page.getByRole('tablist', { name: 'Sections' }).getByRole('tab', { name: /^Orders(, \d+ pending)?$/ }),
 };
 
 export interface Account {

@@ -1,7 +1,9 @@
 // Takes the README's screenshots from the running app, so they show what a newcomer gets: a new
 // store-mode device signs in with the demo account against the sandbox, chooses the store, saves
 // the printer settings, pairs the virtual printer and prints an order; then the root page and the
-// virtual printer's page are saved to docs/images.
+// virtual printer's page are saved to docs/images. A customer-mode device then saves what staff
+// read at a glance at the three device sizes: the orders tab, a card and the details of each kind
+// of order, and the bookings tab.
 // Run: npm run -s screenshots
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { AppRig, VIEWPORTS } from '../../tests/e2e/support/app_rig';
 import { launchChromium } from '../../tests/e2e/support/chromium';
+import { takeAtAGlanceShots } from './at_a_glance_shots';
 import { onboardStore } from './newcomer_steps';
 
 const STORE_ID = 101;
@@ -79,6 +82,9 @@ async function run(): Promise<void> {
     await printer.locator('.slip').nth(COPIES_PER_ORDER - 1).waitFor({ timeout: STEP_LIMIT_MS });
     await printer.screenshot({ path: PRINTER_PAGE_FILE });
     console.log(`wrote ${PRINTER_PAGE_FILE}`);
+    await context.close();
+
+    for (const file of await takeAtAGlanceShots(rig, browser, OUT)) console.log(`wrote ${file}`);
   } finally {
     await browser.close();
     await rig.close();

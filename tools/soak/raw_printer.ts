@@ -75,7 +75,11 @@ export class RawPrinter {
     if (this.slowTimer) clearTimeout(this.slowTimer);
     this.slowTimer = null;
     const paused = ms > 0;
-    for (const connection of this.connections) if (!connection.closed) (paused ? connection.socket.pause() : connection.socket.resume());
+    for (const connection of this.connections) {
+      if (connection.closed) continue;
+      if (paused) connection.socket.pause();
+      else connection.socket.resume();
+    }
     if (paused) {
       this.slowTimer = setTimeout(() => this.slow(0), ms);
       this.slowTimer.unref();

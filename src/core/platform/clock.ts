@@ -9,5 +9,3 @@ export const systemClock: Clock = {
   now: () => Date.now(),
   delay: (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms)),
 };
-
-export const delay = (ms: number, clock: Clock = systemClock): Promise<void> => clock.delay(ms);

@@ -169,8 +169,8 @@ describe('LocalStorageManager', () => {
     it('reads back as written, also after a restart', async () => {
       const { storage, restart } = await device();
       await write(storage);
-      expect(await read(storage)).toEqual(expected);
-      expect(await read(await restart())).toEqual(expected);
+      expect(read(storage)).toEqual(expected);
+      expect(read(await restart())).toEqual(expected);
     });
   });
 
@@ -282,8 +282,8 @@ describe('LocalStorageManager', () => {
       const lines = captureLogs();
       const { storage } = await device(new FakeKeyValueBacking({ [key]: stored }));
 
-      expect(await read(storage)).toEqual(absent);
-      expect(await read(storage)).toEqual(absent);
+      expect(read(storage)).toEqual(absent);
+      expect(read(storage)).toEqual(absent);
       expect(lines).toHaveLength(1);
       expect(lines[0].level).toBe('error');
       expect(lines[0].text).toContain(key);

@@ -1,5 +1,4 @@
 import { Box, Skeleton } from '@mui/material';
-import type { ReactNode } from 'react';
 
 export interface ShimmerProps {
   width?: number | string;
@@ -57,9 +56,4 @@ export function ShimmerLoading({ count = 6 }: { count?: number }) {
       <ShimmerColumn count={count} />
     </Box>
   );
-}
-
-/** Shows the placeholder rows while `loading`, the content otherwise. */
-export function AppShimmer({ loading, count = 6, children }: { loading: boolean; count?: number; children: ReactNode }) {
-  return loading ? <ShimmerLoading count={count} /> : <>{children}</>;
 }

@@ -7,7 +7,7 @@ import type { LineAlign, PrinterChannel, PrinterDevice } from '../../core/platfo
 import type { SoundUnlock } from '../../core/platform/sound_unlock';
 import type { SpeechEngine } from '../../core/platform/speech';
 import { createBrowserPrinterChannel } from '../../core/platform/web/browser_printer_channel';
-import { VIRTUAL_PRINTER_ADDRESS, VirtualPrinterChannel } from '../../core/platform/web/virtual_printer_channel';
+import { VIRTUAL_PRINTER_ADDRESS, VirtualPrinterChannel } from '../../core/platform/fetch/virtual_printer_channel';
 import { WebAudioPlayer } from '../../core/platform/web/web_audio';
 import { WebBackgroundService } from '../../core/platform/web/web_background_service';
 import { WebSoundUnlock } from '../../core/platform/web/web_sound_unlock';
@@ -88,9 +88,10 @@ export const createWebAppFacilities: AppFacilitiesFactory = (platform, { paper, 
     storage: printerProfiles,
     main: printer,
     jobUrl: () => (appConfig.isLoaded ? appConfig.optional('VIRTUAL_PRINTER_URL') : undefined),
-    virtual: (jobUrl) => new NamedVirtualPrinterChannel({ http: platform.http, clock: platform.clock, jobUrl }, paper),
+    paper,
+    virtual: (jobUrl, itsPaper) => new NamedVirtualPrinterChannel({ http: platform.http, clock: platform.clock, jobUrl }, itsPaper),
     // Serial ports and BLE printers only: each printer's port is its own.
-    hardware: () => createBrowserPrinterChannel({ http: platform.http, clock: platform.clock, virtualPrinter: false, paper }),
+    hardware: (itsPaper) => createBrowserPrinterChannel({ http: platform.http, clock: platform.clock, virtualPrinter: false, paper: itsPaper }),
   });
   return {
     printer,

@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import type { HttpTransport } from '../../core/platform/http_transport';
-import { WebConnectivity } from '../../core/platform/web/web_connectivity';
+import { WebConnectivity } from '../../core/platform/fetch/web_connectivity';
 
 const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
 

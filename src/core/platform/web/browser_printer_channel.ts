@@ -5,7 +5,7 @@ import type { HttpTransport } from '../http_transport';
 import type { LinePaper } from '../line_path_encoding';
 import { PrinterChannelError, type LineAlign, type PrinterChannel, type PrinterChannelState, type PrinterDevice } from '../printer_channel';
 import type { PairingKind, PrinterAccess, PrinterPairing } from '../printer_pairing';
-import { VirtualPrinterChannel } from './virtual_printer_channel';
+import { VirtualPrinterChannel } from '../fetch/virtual_printer_channel';
 import { browserBluetoothApi, WebBluetoothPrinterChannel, type BluetoothApi } from './web_bluetooth_printer_channel';
 import { browserSerialApi, WebSerialPrinterChannel, type SerialApi } from './web_serial_printer_channel';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationError } from '../../config/app_config';
 import { setLogSink, type LogLevel, type LogSink } from '../../utils/log';
-import type { FetchFunction } from './fetch_http_transport';
+import type { FetchFunction } from '../fetch/fetch_http_transport';
 import { WebConfigSource } from './web_config_source';
 
 const CONFIG = 'BASE_URL=https://platform.test/api\nPUSHER_KEY=abc\n';

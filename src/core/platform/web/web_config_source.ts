@@ -1,7 +1,7 @@
 import { ConfigurationError } from '../../config/app_config';
 import type { ConfigSource } from '../config_source';
 import { log } from '../../utils/log';
-import type { FetchFunction } from './fetch_http_transport';
+import type { FetchFunction } from '../fetch/fetch_http_transport';
 
 export const CONFIG_FILE_NAME = 'app.env';
 

@@ -1,13 +1,13 @@
 import { appConfig } from '../../config/app_config';
 import { systemClock } from '../clock';
 import type { Platform } from '../platform';
-import { FetchHttpTransport } from './fetch_http_transport';
+import { FetchHttpTransport } from '../fetch/fetch_http_transport';
 import { WebProtectedStore } from './indexeddb_protected_store';
 import { openWebKeyValueStore } from './local_storage_key_value_store';
 import { WebAppRestarter } from './web_app_restarter';
 import { WebAppVersionSource } from './web_app_version';
 import { WebConfigSource } from './web_config_source';
-import { WebConnectivity } from './web_connectivity';
+import { WebConnectivity } from '../fetch/web_connectivity';
 import { WebDisplayWakeLock } from './web_wake_lock';
 
 /** The browser's facilities. */

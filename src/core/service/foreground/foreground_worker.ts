@@ -3,10 +3,10 @@
 // for the address its reachability probe asks.
 import { appConfig } from '../../config/app_config';
 import { systemClock } from '../../platform/clock';
-import { FetchHttpTransport } from '../../platform/web/fetch_http_transport';
+import { FetchHttpTransport } from '../../platform/fetch/fetch_http_transport';
 import { serveBackgroundTask, type WorkerScope } from '../../platform/web/web_background_service';
 import { WebConfigSource } from '../../platform/web/web_config_source';
-import { WebConnectivity } from '../../platform/web/web_connectivity';
+import { WebConnectivity } from '../../platform/fetch/web_connectivity';
 import { log } from '../../utils/log';
 import { ForegroundTaskHandler } from './foreground_task_handler';
 

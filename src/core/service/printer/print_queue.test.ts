@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SettingsRepository } from '../../../features/settings/domain/repositories/settings_repository';
 import { ServerFailure } from '../../errors/failures';
 import { FakeAudioPlayer } from '../../platform/fake/fake_audio';
 import { FakeKeyValueBacking, openFakeKeyValueStore } from '../../platform/fake/fake_key_value_store';
@@ -23,7 +22,6 @@ import type { ReceiptModel } from './receipt/model/receipt_model';
 // The app's records and services are taken as they are.
 void ({} as ReceiptModel satisfies QueuedOrderReceipt);
 void ({} as BookingReceiptModel satisfies QueuedBookingReceipt);
-void ({} as SettingsRepository satisfies PrintQueueSettingsSource);
 void ({} as TextToSpeech satisfies PendingOrderAnnouncer);
 
 const START = Date.UTC(2024, 4, 17, 18, 0);

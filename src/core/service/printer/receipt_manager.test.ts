@@ -33,7 +33,7 @@ describe('ReceiptManager', () => {
   ])('front copies of receipt type "%s"', (receiptType, layout) => {
     it(`use ${layout}`, () => {
       const { manager, layouts } = managerWith({ receiptType, numberOfFrontReceipts: 1 });
-      manager.printFrontReceipt(RECEIPT, false);
+      void manager.printFrontReceipt(RECEIPT, false);
       expect(layouts()).toEqual([layout]);
     });
   });
@@ -46,7 +46,7 @@ describe('ReceiptManager', () => {
     ['MODERN', false, 'kitchenLegacy'],
   ])('kitchen copies of type "%s" with same-as-front %s use %s', (receiptType, kitchenReceiptSameAsFront, layout) => {
     const { manager, layouts } = managerWith({ receiptType, kitchenReceiptSameAsFront, numberOfKitchenReceipts: 1 });
-    manager.printKitchenReceipt(RECEIPT, false);
+    void manager.printKitchenReceipt(RECEIPT, false);
     expect(layouts()).toEqual([layout]);
   });
 
@@ -58,8 +58,8 @@ describe('ReceiptManager', () => {
     [0, true, 1],
   ])('prints %s configured copies (single copy %s) as %s', (configured, singleCopy, expected) => {
     const { manager, started } = managerWith({ numberOfFrontReceipts: configured, numberOfKitchenReceipts: configured });
-    manager.printFrontReceipt(RECEIPT, singleCopy);
-    manager.printKitchenReceipt(RECEIPT, singleCopy);
+    void manager.printFrontReceipt(RECEIPT, singleCopy);
+    void manager.printKitchenReceipt(RECEIPT, singleCopy);
     expect(started.filter((s) => s.layout === 'front')).toHaveLength(expected);
     expect(started.filter((s) => s.layout === 'kitchen')).toHaveLength(expected);
     expect(started.every((s) => s.model === RECEIPT)).toBe(true);
@@ -69,9 +69,9 @@ describe('ReceiptManager', () => {
     const started: StartedLayout[] = [];
     let current: ReceiptPrinterSettings = { ...SETTINGS, numberOfFrontReceipts: 1 };
     const manager = new ReceiptManager(new FakePrinterChannel(), () => current, recordingLayouts(started));
-    manager.printFrontReceipt(RECEIPT, false);
+    void manager.printFrontReceipt(RECEIPT, false);
     current = { ...SETTINGS, numberOfFrontReceipts: 2, receiptType: 'Legacy' };
-    manager.printFrontReceipt(RECEIPT, false);
+    void manager.printFrontReceipt(RECEIPT, false);
     expect(started.map((s) => [s.layout, s.settings.receiptType])).toEqual([
       ['front', 'Modern'],
       ['frontLegacy', 'Legacy'],
@@ -81,8 +81,8 @@ describe('ReceiptManager', () => {
 
   it('hands bookings and Z-reports to their layouts, one copy each', () => {
     const { manager, started } = managerWith({ numberOfFrontReceipts: 3 });
-    manager.printBookingReceipt(BOOKING);
-    manager.printZReport(Z_REPORT);
+    void manager.printBookingReceipt(BOOKING);
+    void manager.printZReport(Z_REPORT);
     expect(started.map((s) => [s.layout, s.model])).toEqual([
       ['booking', BOOKING],
       ['zReport', Z_REPORT],
@@ -93,8 +93,8 @@ describe('ReceiptManager', () => {
     'reports a copy that fails to %s and still starts the others',
     async (how) => {
       const failing = managerWith({ numberOfFrontReceipts: 2, numberOfKitchenReceipts: 1 }, { front: how });
-      failing.manager.printFrontReceipt(RECEIPT, false);
-      failing.manager.printKitchenReceipt(RECEIPT, false);
+      void failing.manager.printFrontReceipt(RECEIPT, false);
+      void failing.manager.printKitchenReceipt(RECEIPT, false);
       await flush();
       expect(failing.failures).toEqual(['front receipt of order 1024', 'front receipt of order 1024']);
       expect(failing.layouts()).toEqual(how === 'throw' ? ['kitchen'] : ['front', 'front', 'kitchen']);
@@ -138,8 +138,8 @@ describe('ReceiptManager', () => {
         const channel = new FakePrinterChannel();
         const current = { ...SETTINGS, receiptType, kitchenReceiptSameAsFront };
         const manager = new ReceiptManager(channel, () => current);
-        if (copy === 'front') manager.printFrontReceipt(receipt(), true);
-        else manager.printKitchenReceipt(receipt(), true);
+        if (copy === 'front') void manager.printFrontReceipt(receipt(), true);
+        else void manager.printKitchenReceipt(receipt(), true);
         await flush();
         const paper = paperOf(channel, current.paperSize);
         expect(channel.calls.some((call) => call.op === 'writeBytes')).toBe(bytePath);

@@ -9,10 +9,12 @@ const lines = (changes: Record<string, unknown> = {}) =>
 
 describe('the texts of a booking', () => {
   it('on its card and its sheet', () => {
-    expect(bookingCardTexts(booking({ id: 7012, full_name: 'Charlotte Hughes', num_people: 4 }))).toEqual({
+    expect(bookingCardTexts(booking({ id: 7012, full_name: 'Charlotte Hughes', num_people: 4, booking_date: '2025-01-04 19:30:00', special_requests: null }))).toEqual({
+      when: 'Sat 4 Jan, 19:30',
       title: 'Booking ID:  7012',
       subtitle: 'Customer: Charlotte Hughes',
       people: 'Number of people: 4',
+      requests: null,
     });
     expect(bookingSheetTitle(booking({ id: 7012 }))).toBe('Booking Id: 7012');
   });
@@ -28,6 +30,15 @@ describe('the texts of a booking', () => {
       ' Email: charlotte.h@example.test',
       ' Phone: 07700 900444',
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof bookingCardTexts>>]>([
+    ['a special request', { special_requests: 'Window seat' }, { requests: 'Special Requests: Window seat' }],
+    ['a request of blanks only', { special_requests: '   ' }, { requests: null }],
+    ['a date with its zone, on the UK clock', { booking_date: '2024-07-01T18:30:00Z' }, { when: 'Mon 1 Jul, 19:30' }],
+    ['a date the device cannot read', { booking_date: 'tomorrow 7pm' }, { when: 'tomorrow 7pm' }],
+  ])('on its card with %s', (_case, changes, texts) => {
+    expect(bookingCardTexts(booking(changes))).toMatchObject(texts);
   });
 
   it.each([

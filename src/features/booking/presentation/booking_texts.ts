@@ -1,14 +1,28 @@
 import { formatToDMYHS } from '../../../core/utils/helper/common';
+import { dayAndTimeText, readWallClock } from '../../../core/utils/helper/uk_clock';
 import type { BookingEntity } from '../domain/entities/booking_entity';
 
-type CardBooking = Pick<BookingEntity, 'id' | 'fullName' | 'numPeople'>;
+type CardBooking = Pick<BookingEntity, 'id' | 'fullName' | 'numPeople' | 'bookingDate' | 'specialRequests'>;
+
+interface BookingCardTexts {
+  /** "Sat 4 Jan, 19:30"; the date as sent when it cannot be read. */
+  readonly when: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly people: string;
+  /** "Special Requests: ..." only when the guest asked for something. */
+  readonly requests: string | null;
+}
 
 /** The texts of a booking's card. */
-export function bookingCardTexts(booking: CardBooking): { title: string; subtitle: string; people: string } {
+export function bookingCardTexts(booking: CardBooking): BookingCardTexts {
+  const when = readWallClock(booking.bookingDate);
   return {
+    when: when ? dayAndTimeText(when) : booking.bookingDate,
     title: `Booking ID:  ${booking.id}`,
     subtitle: `Customer: ${booking.fullName}`,
     people: `Number of people: ${booking.numPeople}`,
+    requests: booking.specialRequests.trim() === '' ? null : `Special Requests: ${booking.specialRequests}`,
   };
 }
 

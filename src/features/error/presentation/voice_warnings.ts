@@ -1,5 +1,5 @@
 import { log } from '../../../core/utils/log';
-import { sl } from '../../../di/injections';
+import { sl } from '../../../core/di/service_locator';
 import { SettingsRepository } from '../../settings/domain/repositories/settings_repository';
 
 /** The store's switch for spoken internet and printer warnings; a switch that cannot be read says nothing. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePrinterChannel } from '../../../core/platform/fake/fake_printer_channel';
+import type { LinePaper } from '../../../core/platform/line_path_encoding';
 import type { PrinterChannel } from '../../../core/platform/printer_channel';
 import { encodePrinterProfiles, type PrinterProfile } from '../../../core/service/printer/several/printer_profiles';
 import { namedVirtualJobUrl, PrinterFleetChannels } from './printer_fleet_channels';
@@ -9,20 +10,21 @@ const printer = (id: string, address: string): PrinterProfile => ({ id, name: id
 function fleet(stored: { profiles?: PrinterProfile[]; paired?: string | null } = {}) {
   const storage = { text: stored.profiles ? encodePrinterProfiles(stored.profiles) : null };
   const main = new FakePrinterChannel();
-  const made: { kind: 'virtual' | 'hardware'; url?: () => string | undefined; channel: PrinterChannel }[] = [];
+  const made: { kind: 'virtual' | 'hardware'; url?: () => string | undefined; paper: () => LinePaper | null; channel: PrinterChannel }[] = [];
   let configured: string | undefined = 'http://127.0.0.1:8787/printer/jobs';
   const channels = new PrinterFleetChannels({
     storage: { retrievePrinterProfiles: () => storage.text, retrievePrinterInfo: () => stored.paired ?? null },
     main,
     jobUrl: () => configured,
-    virtual: (url) => {
+    paper: () => 80,
+    virtual: (url, paper) => {
       const channel = new FakePrinterChannel();
-      made.push({ kind: 'virtual', url, channel });
+      made.push({ kind: 'virtual', url, paper, channel });
       return channel;
     },
-    hardware: () => {
+    hardware: (paper) => {
       const channel = new FakePrinterChannel();
-      made.push({ kind: 'hardware', channel });
+      made.push({ kind: 'hardware', paper, channel });
       return channel;
     },
   });
@@ -59,6 +61,19 @@ describe('the channels of the device printers', () => {
     expect(new Set([main, bar, oven, till]).size).toBe(4);
     expect(channels.channelFor({ ...printer('bar', 'virtual:bar'), name: 'Bar counter' })).toBe(bar);
     expect(made).toHaveLength(3);
+  });
+
+  it('lays out each printer for its own paper as it is kept now, or the printer settings\' paper', () => {
+    const { channels, made, storage } = fleet();
+    const bar = printer('bar', 'virtual:bar');
+    const till = printer('till', 'serial:1');
+    storage.text = encodePrinterProfiles([bar, till]);
+    channels.channelFor(bar);
+    channels.channelFor(till);
+    expect(made.map((each) => each.paper())).toEqual([80, 80]);
+    const own = { paperSize: 58, receiptType: 'Modern', topFontSize: 'Normal', bodyFontSize: 'Normal', bottomFontSize: 'Normal' };
+    storage.text = encodePrinterProfiles([{ ...bar, paper: own }, till]);
+    expect(made.map((each) => each.paper())).toEqual([58, 80]);
   });
 
   it("posts a named virtual printer's jobs to its own list, following the configured address", () => {

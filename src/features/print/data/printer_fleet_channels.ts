@@ -1,3 +1,4 @@
+import { linePaperFor, type LinePaper } from '../../../core/platform/line_path_encoding';
 import type { PrinterChannel, PrinterDevice } from '../../../core/platform/printer_channel';
 import {
   MAIN_PRINTER_ID,
@@ -25,10 +26,12 @@ export interface PrinterFleetChannelsDeps {
   readonly main: PrinterChannel;
   /** The configured address of the virtual printer's jobs. */
   readonly jobUrl: () => string | undefined;
-  /** A virtual printer posting its jobs to the address given. */
-  readonly virtual: (jobUrl: () => string | undefined) => PrinterChannel;
-  /** A channel of its own to a serial or Bluetooth printer. */
-  readonly hardware: () => PrinterChannel;
+  /** The paper of the printer settings, which a printer without its own prints on; null keeps the last. */
+  readonly paper: () => LinePaper | null;
+  /** A virtual printer posting its jobs to the address given, laid out for the paper given. */
+  readonly virtual: (jobUrl: () => string | undefined, paper: () => LinePaper | null) => PrinterChannel;
+  /** A channel of its own to a serial or Bluetooth printer, laid out for the paper given. */
+  readonly hardware: (paper: () => LinePaper | null) => PrinterChannel;
 }
 
 /**
@@ -54,10 +57,15 @@ export class PrinterFleetChannels {
 
   private make(profile: PrinterProfile): PrinterChannel {
     if (profile.id === MAIN_PRINTER_ID) return this.deps.main;
-    if (!isVirtualPrinterDevice(profile.device)) return this.deps.hardware();
+    // Its own paper as it is kept now, else the printer settings'.
+    const paper = (): LinePaper | null => {
+      const own = this.profiles().find((each) => each.id === profile.id)?.paper;
+      return own ? linePaperFor(own.paperSize) : this.deps.paper();
+    };
+    if (!isVirtualPrinterDevice(profile.device)) return this.deps.hardware(paper);
     return this.deps.virtual(() => {
       const url = this.deps.jobUrl();
       return url === undefined ? undefined : namedVirtualJobUrl(url, profile.id);
-    });
+    }, paper);
   }
 }

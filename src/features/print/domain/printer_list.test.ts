@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrinterProfile } from '../../../core/service/printer/several/printer_profiles';
-import { addVirtualPrinter, printerIdFor, removePrinter, renamePrinter, setPrinterCategories, testPrintLines } from './printer_list';
+import { addPairedPrinter, addVirtualPrinter, paperText, printerIdFor, removePrinter, renamePrinter, setPrinterCategories, setPrinterPaper, testPrintLines } from './printer_list';
 
 const main: PrinterProfile = { id: 'main', name: 'Virtual printer', device: { name: 'Virtual printer', address: 'virtual', type: 0, connected: false }, role: 'both', categories: [] };
 
@@ -20,7 +20,26 @@ describe('the id of a new printer', () => {
   });
 });
 
+describe('a printer\'s paper', () => {
+  const own = { paperSize: 58, receiptType: 'Legacy', topFontSize: 'Normal', bodyFontSize: 'Normal', bottomFontSize: 'Large' };
+  const store = { ...own, paperSize: 80, receiptType: 'Modern' };
+  it('is kept and dropped again, and reads on the card as its own or the printer settings\'', () => {
+    const [withOwn] = setPrinterPaper([main], 'main', own);
+    expect(withOwn.paper).toEqual(own);
+    expect(paperText(withOwn, store)).toBe('58 mm · Legacy');
+    const [without] = setPrinterPaper([withOwn], 'main', null);
+    expect('paper' in without).toBe(false);
+    expect(paperText(without, store)).toBe('As Printer Settings (80 mm · Modern)');
+    expect(paperText(without, null)).toBe('As Printer Settings');
+  });
+});
+
 describe('changes to the list', () => {
+  it('adds a paired printer for the kitchen, on its own device', () => {
+    const device = { name: 'USB printer', address: 'serial:1a86:7523:0', type: 0, connected: true };
+    expect(addPairedPrinter([main], 'Oven', device).at(-1)).toEqual({ id: 'oven', name: 'Oven', device: { ...device, connected: false }, role: 'kitchen', categories: [] });
+  });
+
   it('adds a virtual printer for the kitchen with its own address', () => {
     expect(addVirtualPrinter([main], ' Bar ').at(-1)).toEqual({
       id: 'bar',
@@ -37,6 +56,7 @@ describe('changes to the list', () => {
     ['a rename onto another printer', () => renamePrinter(addVirtualPrinter([main], 'Bar'), 'bar', 'virtual printer'), 'A printer is already called Virtual printer.'],
     ['a printer no longer there', () => renamePrinter([main], 'bar', 'Oven'), 'That printer is no longer on the list.'],
     ['removing the last printer', () => removePrinter([main], 'main'), 'The last printer cannot be removed.'],
+    ['pairing a printer already on the list', () => addPairedPrinter([main], 'Oven', { ...main.device, name: 'Same port' }), 'That printer is already on the list as Virtual printer.'],
   ])('refuses %s', (_case, change, message) => {
     expect(change).toThrow(message);
   });

@@ -1,5 +1,5 @@
 import type { PrinterDevice } from '../../../core/platform/printer_channel';
-import { MAIN_PRINTER_ID, type PrinterProfile, type PrinterRole } from '../../../core/service/printer/several/printer_profiles';
+import { MAIN_PRINTER_ID, type PrinterPaper, type PrinterProfile, type PrinterRole } from '../../../core/service/printer/several/printer_profiles';
 
 export const ROLE_LABELS: Readonly<Record<PrinterRole, string>> = {
   front: 'Front copies',
@@ -36,6 +36,9 @@ export function printerIdFor(name: string, taken: readonly string[]): string {
   }
 }
 
+/** A name for a new printer as it is kept, or a `PrinterListError` saying why it cannot be. */
+export const checkedNewName = (printers: readonly PrinterProfile[], name: string): string => checkedName(name, printers, null);
+
 function checkedName(name: string, printers: readonly PrinterProfile[], except: string | null): string {
   const trimmed = name.trim();
   if (trimmed === '') throw new PrinterListError('Give the printer a name.');
@@ -51,6 +54,15 @@ export function addVirtualPrinter(printers: readonly PrinterProfile[], name: str
   const checked = checkedName(name, printers, null);
   const id = printerIdFor(checked, printers.map((printer) => printer.id));
   return [...printers, { id, name: checked, device: virtualDevice(checked, id), role: 'kitchen', categories: [] }];
+}
+
+/** Another printer, paired on this device's serial port or Bluetooth, printing the kitchen copies of every item no other printer names. */
+export function addPairedPrinter(printers: readonly PrinterProfile[], name: string, device: PrinterDevice): PrinterProfile[] {
+  const checked = checkedNewName(printers, name);
+  const same = printers.find((printer) => printer.device.address === device.address);
+  if (same) throw new PrinterListError(`That printer is already on the list as ${same.name}.`);
+  const id = printerIdFor(checked, printers.map((printer) => printer.id));
+  return [...printers, { id, name: checked, device: { ...device, connected: false }, role: 'kitchen', categories: [] }];
 }
 
 const changed = (printers: readonly PrinterProfile[], id: string, change: (printer: PrinterProfile) => PrinterProfile): PrinterProfile[] => {
@@ -69,6 +81,18 @@ export const setPrinterRole = (printers: readonly PrinterProfile[], id: string, 
 /** The categories in the menu's order, each once. */
 export const setPrinterCategories = (printers: readonly PrinterProfile[], id: string, categories: readonly string[]): PrinterProfile[] =>
   changed(printers, id, (printer) => ({ ...printer, categories: [...new Set(categories.map((category) => category.trim()).filter((category) => category !== ''))] }));
+
+/** Its own paper and layout, or null to print as the printer settings say. */
+export const setPrinterPaper = (printers: readonly PrinterProfile[], id: string, paper: PrinterPaper | null): PrinterProfile[] =>
+  changed(printers, id, ({ paper: _old, ...printer }) => (paper ? { ...printer, paper } : printer));
+
+/** How a printer's paper reads on its card: "80 mm · Modern", or as the printer settings. */
+export function paperText(printer: PrinterProfile, settings: PrinterPaper | null): string {
+  const paper = printer.paper ?? settings;
+  const own = paper ? `${paper.paperSize} mm · ${paper.receiptType}` : null;
+  if (printer.paper) return own!;
+  return own ? `As Printer Settings (${own})` : 'As Printer Settings';
+}
 
 /** Every printer but the last one may go: a device always keeps one. */
 export function removePrinter(printers: readonly PrinterProfile[], id: string): PrinterProfile[] {

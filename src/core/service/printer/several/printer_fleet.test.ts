@@ -104,9 +104,14 @@ function fleet(
   };
   const up = (id: string) => {
     channels.get(id)!.connectError = null;
+    channels.get(id)!.writeError = null;
+  };
+  /** Takes the connection but prints nothing, as a printer out of paper does. */
+  const refuses = (id: string) => {
+    channels.get(id)!.writeError = new PrinterChannelError('write_failed', `${id} is out of paper`);
   };
   const copies = () => (JSON.parse(journal.text!) as Record<string, JournalEntry>)['1024'].copies;
-  return { manager, printed, papers, events, accepted, down, up, copies };
+  return { manager, printed, papers, events, accepted, down, up, refuses, copies };
 }
 
 beforeEach(() => {
@@ -184,6 +189,29 @@ describe('an order on several printers', () => {
     expect(h.printed.at(-1)).toMatch(last);
     expect(h.accepted).toEqual([1024]);
     expect(outages.text ?? '{}').toBe(kept);
+  });
+
+  it('counts a printer that takes the connection but prints nothing as down until a copy prints, so its copies still print elsewhere after 2 minutes', async () => {
+    const h = fleet([printer('A', 'front'), printer('B', 'kitchen', ['Drinks']), printer('K', 'kitchen')]);
+    h.refuses('B');
+    void h.manager.printOrder(ORDER, null);
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(h.accepted).toEqual([]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.printed.at(-1)).toMatch(/^\d+ K 1024 kitchen "FOR B, printer offline" \[Cola\]$/);
+    expect(h.accepted).toEqual([1024]);
+    const tries = h.printed.filter((line) => line.includes(' B ')).length;
+
+    // Printing again, it prints the next order itself and nothing of the one printed elsewhere.
+    h.up('B');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.printed.filter((line) => line.includes(' B '))).toHaveLength(tries);
+    void h.manager.printOrder({ ...ORDER, orderId: '1025' } as ReceiptModel, null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.printed.filter((line) => line.includes(' 1025 kitchen'))).toEqual([
+      expect.stringMatching(/^\d+ B 1025 kitchen "B \(1 of 2\)" \[Cola\]$/),
+      expect.stringMatching(/^\d+ K 1025 kitchen "K \(2 of 2\)"/),
+    ]);
   });
 
   it('falls back on the front printer when no other of the role is up', async () => {

@@ -60,6 +60,8 @@ class PrinterUnit {
   readonly lane: PrintLane;
   readonly receipts: ReceiptManager;
   downSince: number | null = null;
+  /** The orders whose copies for this printer did not print and have not printed elsewhere either. */
+  readonly holding = new Set<string>();
   readonly retry: RetryBeat | null;
 
   constructor(
@@ -192,22 +194,24 @@ export class PrinterFleet {
     const ticket = mine?.ticket ? ` (${mine.ticket.number} of ${mine.ticket.of})` : '';
     const heading = standIn ? `FOR ${name}, printer offline` : `${name}${ticket}`;
     const items = mine?.items ?? receipt.items;
+    const failed = (): false => {
+      this.wentDown(unit);
+      own?.holding.add(orderId);
+      return false;
+    };
     return unit.lane.run(async () => {
-      if (!(await unit.reachable())) {
-        this.wentDown(unit);
-        return false;
-      }
+      if (!(await unit.reachable())) return failed();
       const ticket = this.deps.ticketFor(receipt, items, heading);
       const printing = { journal: this.deps.journal, clock: this.deps.clock, receipts: unit.receipts };
       try {
         await printJournaledCopies(printing, orderId, group.copies, (copy) => (copy.kind === 'kitchen' ? ticket : receipt));
       } catch (error) {
         log.error(`Could not print order ${orderId} on the printer ${unit.profile.name}`, error);
-        this.wentDown(unit);
-        return false;
+        return failed();
       }
+      own?.holding.delete(orderId);
       this.cameBack(unit);
-      unit.retry?.stop();
+      if (unit.holding.size === 0) unit.retry?.stop();
       return true;
     });
   }
@@ -240,15 +244,20 @@ export class PrinterFleet {
       .catch((error: unknown) => log.error('Could not keep the printer outages', error));
   }
 
-  /** One scheduled try: a printer that answers has what waits printed; one down too long has it printed elsewhere. */
+  /**
+   * One scheduled try. A printer that answers and holds nothing is back. One that answers but
+   * still holds copies is back only once they print: a printer may take the connection and still
+   * not print (out of paper), so it keeps counting as down until then, and after 2 minutes its
+   * copies print elsewhere.
+   */
   private async tryAgain(unit: PrinterUnit): Promise<boolean> {
-    if (await unit.lane.run(() => unit.reachable())) {
+    const reachable = await unit.lane.run(() => unit.reachable());
+    if (reachable && unit.holding.size === 0) {
       this.cameBack(unit);
       log.info(`The printer ${unit.profile.name} answers again`);
-      this.deps.onPrintAgain();
       return true;
     }
-    if (this.downTooLong(unit)) this.deps.onPrintAgain();
+    if (reachable || this.downTooLong(unit)) this.deps.onPrintAgain();
     return false;
   }
 }

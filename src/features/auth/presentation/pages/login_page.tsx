@@ -12,8 +12,8 @@ import { AppInputField } from '../../../../core/views/app_input_field';
 import { AppVerticalGap } from '../../../../core/views/app_vertical_gap';
 import { errorName } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
-import { sl } from '../../../../di/injections';
-import { AppVersionToken } from '../../../../di/tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { AppVersionToken } from '../../../../core/di/tokens';
 import { LoginParams } from '../../domain/entities/login_params';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginEvent, LogoutEvent } from '../bloc/auth_event';
@@ -46,6 +46,7 @@ export function LoginPage() {
   // The screen may be built while the controller still holds the answer of an earlier visit.
   useEffect(() => {
     if (bloc.state instanceof AlreadyLoggedInState && !endingStaleSession.current) endStaleSession();
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- looks once per controller; later answers come through the listener
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {

@@ -10,7 +10,7 @@ import { LogoutEvent } from '../bloc/auth_event';
 import { AuthFailureState, LogoutSuccessState } from '../bloc/auth_state';
 import { TimedChanges } from '../../../../core/service/timed_changes/timed_changes';
 import type { TimedChange } from '../../../../core/service/timed_changes/timed_change_journal';
-import { sl } from '../../../../di/injections';
+import { sl } from '../../../../core/di/service_locator';
 import { SignOutChanges } from '../sign_out_changes';
 import { accentLabelSx } from '../widgets/accent_text';
 import { SignOutChangesQuestion } from '../widgets/sign_out_changes_question';
@@ -41,6 +41,7 @@ export function LogoutPage() {
     if (sent.current || asking) return;
     sent.current = true;
     signOut();
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- signs out once, when the screen opens without a question
   }, []);
 
   const endAll = async () => {

@@ -7,8 +7,8 @@ import { useScreen } from '../../../../core/navigation/navigator_view';
 import type { Clock } from '../../../../core/platform/clock';
 import { errorName } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
-import { sl } from '../../../../di/injections';
-import { ClockToken } from '../../../../di/tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { ClockToken } from '../../../../core/di/tokens';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginEvent } from '../bloc/auth_event';
 import type { CameraProblem } from '../utils/qr_camera';
@@ -57,7 +57,7 @@ export function ScanQRCodePage() {
       active = false;
       session.dispose();
     };
-    // One scan per visit of the screen.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- one scan per visit of the screen
   }, []);
 
   const onOutcome = (outcome: ScanOutcome) => {

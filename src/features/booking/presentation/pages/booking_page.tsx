@@ -1,13 +1,14 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
 import type { Clock } from '../../../../core/platform/clock';
 import { log } from '../../../../core/utils/log';
-import { sl } from '../../../../di/injections';
-import { ClockToken } from '../../../../di/tokens';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
+import { sl } from '../../../../core/di/service_locator';
+import { ClockToken } from '../../../../core/di/tokens';
 import { DayTypes } from '../../../order/domain/entities/day_types';
 import { SettingsRepository } from '../../../settings/domain/repositories/settings_repository';
 import type { PeriodAnswer } from '../../../shared/presentation/pages/search_order_page';
@@ -83,6 +84,7 @@ export function BookingPage() {
   });
 
   // Read with every state, so a change in the printer settings is taken up at the next list.
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- read again with every state, not only once
   const autoPrintOrder = useMemo(() => storedAutoPrintOrder(), [state]);
   const tab = BOOKING_TABS[selected];
   const view = bookingTabView(state, bloc.bookings, tab.status, hidden.state === state ? hidden.bookings : NONE_HIDDEN);
@@ -128,36 +130,43 @@ export function BookingPage() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E0E0E0' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: '#1E1E2E' }}>
-            Bookings
-          </Typography>
-          <Tooltip title="Refresh" disableInteractive>
-            <IconButton aria-label="Refresh" onClick={refresh} sx={{ width: 48, height: 48 }}>
-              <RefreshIcon sx={{ color: '#424242' }} />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Filter by period" disableInteractive>
-            <IconButton aria-label="Search" aria-haspopup="dialog" edge="end" onClick={() => setFilterOpen(true)} sx={{ width: 48, height: 48 }}>
-              <SearchIcon sx={{ color: '#424242' }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-        <Tabs
-          value={selected}
-          onChange={(_event, index: number) => setSelected(index)}
-          variant="fullWidth"
-          aria-label="Booking status"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: 'primary.dark', height: 3 } } }}
-          sx={{ '& .MuiTab-root': { minHeight: 48, color: '#5F5F5F', opacity: 1, fontSize: 16 }, '& .Mui-selected': { color: 'primary.dark', fontWeight: 700 } }}
-        >
-          {BOOKING_TABS.map((entry, index) => (
-            <Tab key={entry.title} label={entry.title} id={tabId(index)} aria-controls={panelId(index)} />
-          ))}
-        </Tabs>
-      </AppBar>
+      <ScreenTitleBar
+        title="Bookings"
+        slotWidth={96}
+        actions={
+          <>
+            <Tooltip title="Refresh" disableInteractive>
+              <IconButton aria-label="Refresh" color="inherit" onClick={refresh} sx={{ width: 48, height: 48 }}>
+                <RefreshIcon sx={{ color: 'inherit' }} />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Filter by period" disableInteractive>
+              <IconButton aria-label="Search" aria-haspopup="dialog" color="inherit" onClick={() => setFilterOpen(true)} sx={{ width: 48, height: 48 }}>
+                <SearchIcon sx={{ color: 'inherit' }} />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <Tabs
+        value={selected}
+        onChange={(_event, index: number) => setSelected(index)}
+        variant="fullWidth"
+        aria-label="Booking status"
+        textColor="inherit"
+        slotProps={{ indicator: { sx: { bgcolor: 'primary.dark', height: 3 } } }}
+        sx={{
+          flexShrink: 0,
+          bgcolor: '#FFFFFF',
+          borderBottom: '1px solid #E0E0E0',
+          '& .MuiTab-root': { minHeight: 48, color: '#5F5F5F', opacity: 1, fontSize: 16 },
+          '& .Mui-selected': { color: 'primary.dark', fontWeight: 700 },
+        }}
+      >
+        {BOOKING_TABS.map((entry, index) => (
+          <Tab key={entry.title} label={entry.title} id={tabId(index)} aria-controls={panelId(index)} />
+        ))}
+      </Tabs>
       <Box role="tabpanel" id={panelId(selected)} aria-labelledby={tabId(selected)} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <BookingTabContents
           key={tab.status}

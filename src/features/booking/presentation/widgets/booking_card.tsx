@@ -80,18 +80,27 @@ export const BookingCard = memo(function BookingCard({ booking, swipable, clock,
           }}
         >
           <FastfoodIcon aria-hidden sx={{ fontSize: 32, flexShrink: 0, color: 'primary.main' }} />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5 }}>
-            <Box sx={{ flex: '1 1 220px', minWidth: 0 }}>
-              <Typography component="span" sx={{ display: 'block', fontSize: 16, fontWeight: 600, color: '#1E1E2E', whiteSpace: 'pre-wrap', ...wrapAnywhere }}>
-                {texts.title}
+          {/* When first, then how many and who; the booking's number and any request under them. */}
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', rowGap: 0.25 }}>
+            <Typography component="span" sx={{ display: 'block', fontSize: 17, fontWeight: 700, color: '#1E1E2E', ...wrapAnywhere }}>
+              {texts.when}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.25 }}>
+              <Typography component="span" sx={{ fontSize: 15, fontWeight: 700, color: '#1E1E2E', ...wrapAnywhere }}>
+                {texts.people}
               </Typography>
-              <Typography component="span" sx={{ display: 'block', fontSize: 14, color: '#424242', ...wrapAnywhere }}>
+              <Typography component="span" sx={{ fontSize: 15, color: '#1E1E2E', ...wrapAnywhere }}>
                 {texts.subtitle}
               </Typography>
             </Box>
-            <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: '#1E1E2E', flex: '0 1 auto', ...wrapAnywhere }}>
-              {texts.people}
+            <Typography component="span" sx={{ display: 'block', fontSize: 14, color: '#424242', whiteSpace: 'pre-wrap', ...wrapAnywhere }}>
+              {texts.title}
             </Typography>
+            {texts.requests === null ? null : (
+              <Typography component="span" sx={{ display: 'block', fontSize: 14, color: '#424242', fontStyle: 'italic', ...wrapAnywhere }}>
+                {texts.requests}
+              </Typography>
+            )}
           </Box>
         </ButtonBase>
         {/* On a phone the buttons stack, leaving the texts room for a line each. */}

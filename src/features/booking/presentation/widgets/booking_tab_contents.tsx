@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useState } from 'react';
 import type { Clock } from '../../../../core/platform/clock';
@@ -6,6 +6,7 @@ import { NetworkErrorView } from '../../../../core/views/network_error_view';
 import { ShimmerLoading } from '../../../../core/views/shimmer';
 import type { BookingEntity } from '../../domain/entities/booking_entity';
 import { canSwipeBooking } from '../booking_swipe';
+import { bookingSchedule } from '../booking_schedule';
 import { bookingRowKeys, type TabView } from '../booking_tab_view';
 import { BookingCard } from './booking_card';
 import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
@@ -22,7 +23,8 @@ export interface BookingTabContentsProps {
   readonly onHide: (booking: BookingEntity) => void;
 }
 
-const ESTIMATED_ROW_PX = 84;
+const ESTIMATED_ROW_PX = 104;
+const DAY_ROW_PX = 40;
 const ROW_GAP_PX = 8;
 
 /** One tab's list in its pull-to-refresh area: placeholders, the failure, nothing yet, or the cards. */
@@ -74,13 +76,14 @@ function BookingRows({
   bookings: readonly BookingEntity[];
   scroller: HTMLDivElement;
 }) {
-  const keys = useMemo(() => bookingRowKeys(bookings), [bookings]);
+  // In time order under the day's heading; the day is the one of the list's making.
+  const schedule = useMemo(() => bookingSchedule(bookings, bookingRowKeys(bookings), clock.now()), [bookings, clock]);
   // A busy store's month of bookings stays cheap: only the rows in sight are built.
   const rows = useVirtualizer({
-    count: bookings.length,
+    count: schedule.length,
     getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_ROW_PX + ROW_GAP_PX,
-    getItemKey: (index) => keys[index],
+    estimateSize: (index) => (schedule[index].kind === 'day' ? DAY_ROW_PX : ESTIMATED_ROW_PX + ROW_GAP_PX),
+    getItemKey: (index) => schedule[index].key,
     overscan: 6,
     paddingStart: 12,
     paddingEnd: 12,
@@ -93,16 +96,27 @@ function BookingRows({
       sx={{ position: 'relative', height: rows.getTotalSize(), width: '100%', maxWidth: 960, mx: 'auto' }}
     >
       {rows.getVirtualItems().map((row) => {
-        const booking = bookings[row.index];
+        const entry = schedule[row.index];
+        const place = { position: 'absolute', top: 0, left: 0, right: 0, px: { xs: 1.5, sm: 2 }, transform: `translateY(${row.start}px)` } as const;
+        if (entry.kind === 'day') {
+          return (
+            <Box key={row.key} role="listitem" data-index={row.index} ref={rows.measureElement} sx={{ ...place, pt: 1, pb: 1 }}>
+              <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: '#5F2100' }}>
+                {entry.title}
+              </Typography>
+            </Box>
+          );
+        }
+        const booking = entry.booking;
         return (
           <Box
             key={row.key}
             role="listitem"
             aria-setsize={bookings.length}
-            aria-posinset={row.index + 1}
+            aria-posinset={entry.position + 1}
             data-index={row.index}
             ref={rows.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: { xs: 1.5, sm: 2 }, pb: `${ROW_GAP_PX}px`, transform: `translateY(${row.start}px)` }}
+            sx={{ ...place, pb: `${ROW_GAP_PX}px` }}
           >
             <BookingCard
               booking={booking}

@@ -1,5 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, CircularProgress, IconButton, List, ListItem, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, List, ListItem, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
@@ -9,6 +8,7 @@ import { LoadComplaints } from '../bloc/complaint_event';
 import { ComplaintError, ComplaintLoaded, ComplaintLoading, type ComplaintState } from '../bloc/complaint_state';
 import { ComplaintTile } from '../widgets/complaint_tile';
 import { ReplyDialog } from '../widgets/reply_dialog';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 
 const NO_COMPLAINTS = 'No complaints found.';
 
@@ -27,22 +27,7 @@ export function ComplaintPage() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" elevation={0}>
-        {/* White on the accent reads only as large text (19 px bold or more); narrow gutters keep the title on one line on phones. */}
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <Box sx={{ width: 48, flexShrink: 0 }}>
-            {screen.hasScreenBelow ? (
-              <IconButton aria-label="Back" color="inherit" onClick={() => screen.close()} sx={{ width: 48, height: 48 }}>
-                <ArrowBackIcon sx={{ color: 'inherit' }} />
-              </IconButton>
-            ) : null}
-          </Box>
-          <Typography component="h1" sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: { xs: 19, sm: 20 }, lineHeight: 1.25, fontWeight: 700 }}>
-            Customer Complaints
-          </Typography>
-          <Box sx={{ width: 48, flexShrink: 0 }} />
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="Customer Complaints" onBack={screen.hasScreenBelow ? () => screen.close() : null} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ width: '100%', maxWidth: 960, mx: 'auto', px: { xs: 1.5, sm: 2 }, boxSizing: 'border-box' }}>
           <ComplaintBody state={state} onReply={reply} />

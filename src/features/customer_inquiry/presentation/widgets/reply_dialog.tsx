@@ -1,7 +1,7 @@
 import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
-import { sl } from '../../../../di/injections';
+import { sl } from '../../../../core/di/service_locator';
 import type { ComplaintEntity } from '../../domain/entities/complaint_entity';
 import { replyMessage } from '../../domain/entities/complaint_reply';
 import { ComplaintRepository } from '../../domain/repositories/complaint_repository';
@@ -47,7 +47,7 @@ export function ReplyDialog({ complaint, onClose }: { complaint: ComplaintEntity
   };
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="sm" slotProps={{ paper: { component: 'form', onSubmit: send } }}>
+    <Dialog open onClose={onClose} fullWidth maxWidth="sm" slotProps={{ paper: { component: 'form', onSubmit: (event: FormEvent) => void send(event) } }}>
       <DialogTitle sx={{ overflowWrap: 'anywhere' }}>Reply to {complaint.fullName}</DialogTitle>
       <DialogContent>
         <TextField

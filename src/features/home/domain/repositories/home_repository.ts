@@ -1,7 +1,7 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Either } from '../../../../core/usecase/either';
 import type { MetricsEntity } from '../entities/metrics_entity';
-import type { GetMetricsParams } from '../usecases/get_metrics_use_case';
+import type { GetMetricsParams } from '../entities/get_metrics_params';
 
 export abstract class HomeRepository {
   /** A refused request is a `ServerFailure`; the REST client's own failures pass through raised. */

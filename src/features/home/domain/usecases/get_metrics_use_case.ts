@@ -2,12 +2,10 @@ import type { Failure } from '../../../../core/errors/failures';
 import type { Either } from '../../../../core/usecase/either';
 import type { UseCase } from '../../../../core/usecase/usecase';
 import type { MetricsEntity } from '../entities/metrics_entity';
+import type { GetMetricsParams } from '../entities/get_metrics_params';
 import type { HomeRepository } from '../repositories/home_repository';
 
-/** How many days of figures to fetch; 0 asks for today alone. */
-export class GetMetricsParams {
-  constructor(readonly days: number) {}
-}
+export { GetMetricsParams } from '../entities/get_metrics_params';
 
 export class GetMetricsUseCase implements UseCase<GetMetricsParams, MetricsEntity[]> {
   constructor(private readonly repository: HomeRepository) {}

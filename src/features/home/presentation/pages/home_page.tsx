@@ -1,12 +1,12 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
-import { sl } from '../../../../di/injections';
+import { sl } from '../../../../core/di/service_locator';
 import { storeHeaderFromStoredJson } from '../../data/models/store_header_model';
 import { dashboardFigures } from '../../domain/entities/dashboard_figures';
 import { HomeBloc } from '../bloc/home_bloc';
@@ -15,6 +15,9 @@ import { MetricsLoadedState } from '../bloc/home_state';
 import { DashboardPlaceholder } from '../widgets/dashboard_placeholder';
 import { MetricsView } from '../widgets/metrics_view';
 import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
+import { OrderBloc } from '../../../order/presentation/bloc/order_bloc';
+import { storeCurrencySymbol } from '../money_text';
 
 // Shown in place of the store's name when the stored record cannot be read.
 const FALLBACK_TITLE = 'Dashboard';
@@ -41,39 +44,32 @@ export function HomePage() {
   const metrics = state instanceof MetricsLoadedState ? state.metrics : null;
   // Worked out again only for a newly loaded set of figures.
   const figures = useMemo(() => (metrics ? dashboardFigures(metrics) : null), [metrics]);
+  const orders = useBloc(OrderBloc);
+  // Follows the orders, so a symbol read before the first list is put right when it comes.
+  useBlocState(orders);
+  const symbol = storeCurrencySymbol(orders.orders);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
+      <ScreenTitleBar
+        title={store?.restaurantName ?? FALLBACK_TITLE}
+        leading={
           <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" color="inherit" edge="start" onClick={refresh} sx={{ width: 48, height: 48 }}>
+            <IconButton aria-label="Refresh" color="inherit" onClick={refresh} sx={{ width: 48, height: 48 }}>
               <RefreshIcon sx={{ color: 'inherit' }} />
             </IconButton>
           </Tooltip>
-          <Typography
-            component="h1"
-            sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 20, fontWeight: 700, color: '#FFFFFF', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
-            {store?.restaurantName ?? FALLBACK_TITLE}
-          </Typography>
-          <Box sx={{ width: 48, flexShrink: 0 }}>
-            {store ? (
-              <Tooltip title="Storefront address">
-                <IconButton
-                  aria-label="Storefront address"
-                  color="inherit"
-                  edge="end"
-                  onClick={() => screen.showSnackBar(store.storefrontDomain)}
-                  sx={{ width: 48, height: 48 }}
-                >
-                  <InfoOutlinedIcon sx={{ color: 'inherit' }} />
-                </IconButton>
-              </Tooltip>
-            ) : null}
-          </Box>
-        </Toolbar>
-      </AppBar>
+        }
+        actions={
+          store ? (
+            <Tooltip title="Storefront address">
+              <IconButton aria-label="Storefront address" color="inherit" onClick={() => screen.showSnackBar(store.storefrontDomain)} sx={{ width: 48, height: 48 }}>
+                <InfoOutlinedIcon sx={{ color: 'inherit' }} />
+              </IconButton>
+            </Tooltip>
+          ) : null
+        }
+      />
       <PullToRefresh onRefresh={refresh} label="Store figures">
         <Box sx={{ width: '100%', maxWidth: 1280, mx: 'auto', p: { xs: 1.5, sm: 2, md: 3 }, boxSizing: 'border-box' }}>
           {figures === null ? (
@@ -84,7 +80,7 @@ export function HomePage() {
               <Typography sx={{ fontSize: 16, color: '#424242' }}>{NO_DATA}</Typography>
             </Box>
           ) : (
-            <MetricsView figures={figures} />
+            <MetricsView figures={figures} symbol={symbol} />
           )}
         </Box>
       </PullToRefresh>

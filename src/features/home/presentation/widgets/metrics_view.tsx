@@ -25,7 +25,7 @@ export const DASHBOARD_GRID = {
 } as const;
 
 /** The loaded figures: turnover cards, today's orders and the order charts. */
-export const MetricsView = memo(function MetricsView({ figures }: { figures: DashboardFigures }) {
+export const MetricsView = memo(function MetricsView({ figures, symbol }: { figures: DashboardFigures; symbol: string }) {
   const { turnover, todaySummary, last7DaysPayments, todayTypes, weekTypes } = figures;
   const types = (split: typeof todayTypes) => [
     { label: 'Delivery', value: split.delivery, colour: CHART_COLOURS.delivery },
@@ -33,7 +33,7 @@ export const MetricsView = memo(function MetricsView({ figures }: { figures: Das
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TurnoverCards turnover={turnover} />
+      <TurnoverCards turnover={turnover} symbol={symbol} />
       <Box sx={DASHBOARD_GRID}>
         <OrderSummaryCard summary={todaySummary} />
         <DashboardCard title="Online vs Cash Orders">

@@ -1,7 +1,7 @@
 import { useRouteArgs } from '../../../../core/navigation/navigator_view';
 import type { Clock } from '../../../../core/platform/clock';
-import { sl } from '../../../../di/injections';
-import { ClockToken } from '../../../../di/tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { ClockToken } from '../../../../core/di/tokens';
 import type { MenuItemEntity } from '../../domain/entities/menu_item_entity';
 import { UpdateMenuItemEvent } from '../bloc/menu_item_event';
 import { MenuItemUpdatedState } from '../bloc/menu_item_state';

@@ -103,7 +103,7 @@ function MenuItemDetails({ opened }: { opened: MenuItemEntity }) {
           {item.variances.length > 0 ? (
             <CardSection heading="Variances">
               {item.variances.map((variance) => (
-                <VarianceCard key={variance.id} variance={variance} onEdit={editVariance} />
+                <VarianceCard key={variance.id} variance={variance} onEdit={(edited) => void editVariance(edited)} />
               ))}
             </CardSection>
           ) : null}

@@ -1,7 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 
 export interface MenuScreenProps {
   title: string;
@@ -18,27 +18,11 @@ export interface MenuScreenProps {
   children: ReactNode;
 }
 
-const SLOT = { width: 48, flexShrink: 0, display: 'flex', justifyContent: 'center' } as const;
-
 /** A menu screen: its title bar, and content that scrolls on its own under it. */
 export function MenuScreen({ title, inTab = false, onBack, action, focusableContent = false, onPull, children }: MenuScreenProps) {
   return (
     <Box sx={{ ...(inTab ? { flex: 1, minHeight: 0 } : { height: '100dvh' }), display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <Box sx={SLOT}>
-            {onBack ? (
-              <IconButton aria-label="Back" color="inherit" onClick={onBack} sx={{ width: 48, height: 48 }}>
-                <ArrowBackIcon sx={{ color: 'inherit' }} />
-              </IconButton>
-            ) : null}
-          </Box>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
-            {title}
-          </Typography>
-          <Box sx={SLOT}>{action}</Box>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title={title} onBack={onBack} actions={action} />
       {onPull ? (
         <PullToRefresh onRefresh={onPull} tabIndex={focusableContent ? 0 : -1} label={focusableContent ? title : undefined}>
           {children}

@@ -1,5 +1,5 @@
 import { JsonTypeError } from '../../../../core/utils/json/json_errors';
-import { JsonReader, parseDateTime } from '../../../../core/utils/json/json_read';
+import { isJsonObject, JsonReader, parseDateTime, parseDecimal, type JsonObject } from '../../../../core/utils/json/json_read';
 import { sanitizeFreeText } from '../../domain/entities/free_text';
 import {
   Address,
@@ -241,6 +241,239 @@ export class OrderModel extends OrderEntity {
   /** Reads every order in order; one unreadable order makes the whole list unreadable. */
   static fromJsonList(json: unknown, path = '$'): OrderModel[] {
     if (!Array.isArray(json)) throw new JsonTypeError(path, 'a list', json);
-    return json.map((element, i) => OrderModel.fromJson(element, `${path}[${i}]`));
+    return json.map((element, i) => listedOrder(element, `${path}[${i}]`));
   }
 }
+
+// A list of a month holds a thousand orders, and the readers of order_model.ts spend most of
+// their time on what only an error needs: a reader object per record and the path of every
+// field. This reader makes the same checks on the bare values and builds the same records; at
+// the first value it does not accept it gives up on that order, which the generic reader then
+// reads again, so a malformed order is reported exactly as before.
+
+/** Thrown at the first value this reader does not accept; never leaves this file. */
+class NotAccepted {}
+const NOT_ACCEPTED = new NotAccepted();
+
+
+function object(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw NOT_ACCEPTED;
+  return value;
+}
+function list(value: unknown): readonly unknown[] {
+  if (!Array.isArray(value)) throw NOT_ACCEPTED;
+  return value;
+}
+const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+function int(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw NOT_ACCEPTED;
+  return value;
+}
+const optInt = (value: unknown): number | null => (absent(value) ? null : int(value));
+function num(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw NOT_ACCEPTED;
+  return value;
+}
+function optNum(value: unknown): number | null {
+  return absent(value) ? null : num(value);
+}
+function text(value: unknown): string {
+  if (typeof value !== 'string') throw NOT_ACCEPTED;
+  return value;
+}
+const optText = (value: unknown): string | null => (absent(value) ? null : text(value));
+function bool(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw NOT_ACCEPTED;
+  return value;
+}
+const optBool = (value: unknown): boolean | null => (absent(value) ? null : bool(value));
+// The format checks are the generic reader's own; their errors only send the order back to it.
+const decimalText = (value: unknown): number => parseDecimal(text(value));
+function optDateTimeValue(value: unknown): string | null {
+  const t = optText(value);
+  if (t !== null) parseDateTime(t);
+  return t;
+}
+const optSanitizedValue = (value: unknown): string | null => {
+  const t = optText(value);
+  return t === null ? null : sanitizeFreeText(t);
+};
+const each = <T>(value: unknown, read: (element: unknown) => T): T[] => list(value).map((element) => read(element));
+
+const PRICE_KEYS = ['eat_in', 'regular', 'self_checkout', 'delivery', 'collection'] as const;
+function checkPriceValues(json: JsonObject): void {
+  const prices = object(json.prices);
+  for (const key of PRICE_KEYS) optNum(prices[key]);
+}
+function checkLinePriceValues(json: JsonObject): void {
+  num(json.final_price);
+  num(json.original_price);
+}
+
+function subItemVariance(value: unknown): SubItemVarianceModel {
+  const json = object(value);
+  checkLinePriceValues(json);
+  const count = int(json.count);
+  const detail = object(json.sub_item_variance);
+  checkPriceValues(detail);
+  return new SubItemVarianceModel({ count, subItemVariance: new SubItemVarianceDetailModel({ id: int(detail.id), name: text(detail.name) }) });
+}
+
+function subItem(value: unknown): SubItemModel {
+  const json = object(value);
+  checkLinePriceValues(json);
+  const count = int(json.count);
+  const detail = object(json.sub_item);
+  int(detail.max);
+  int(detail.min);
+  checkPriceValues(detail);
+  return new SubItemModel({
+    count,
+    subItem: new SubItemDetailModel({ id: int(detail.id), name: text(detail.name) }),
+    subItemVariances: each(json.sub_item_variances, subItemVariance),
+  });
+}
+
+function variance(value: unknown): VarianceModel {
+  const json = object(value);
+  int(json.count);
+  checkLinePriceValues(json);
+  const detail = object(json.variance);
+  checkPriceValues(detail);
+  return new VarianceModel({
+    variance: new VarianceDetailModel({ id: int(detail.id), name: text(detail.name) }),
+    subItems: each(json.sub_items, subItem),
+  });
+}
+
+function itemDetail(value: unknown): ItemDetailModel {
+  const json = object(value);
+  checkPriceValues(json);
+  for (const key of ITEM_FLAGS) bool(json[key]);
+  text(json.created_at);
+  text(json.updated_at);
+  int(json.category_id);
+  int(json.restaurant_id);
+  return new ItemDetailModel({ id: int(json.id), name: text(json.name), haveVariance: bool(json.have_variance) });
+}
+
+function item(value: unknown): ItemModel {
+  const json = object(value);
+  checkLinePriceValues(json);
+  const detail = itemDetail(json.item);
+  const count = int(json.count);
+  const singleItemTotal = optNum(json.single_item_total) ?? 0;
+  const itemSpecialRequest = optSanitizedValue(json.item_special_request);
+  const category = absent(json.category) ? null : object(json.category);
+  return new ItemModel({
+    item: detail,
+    count,
+    singleItemTotal,
+    itemSpecialRequest,
+    categoryName: (category === null ? null : optText(category.name)) ?? '',
+    variances: each(json.variances, variance),
+    subItems: each(json.sub_items, subItem),
+  });
+}
+
+const CUSTOMER_TEXTS: readonly string[] = ['login_type', 'social_platform', 'social_id', 'avatar_url', 'title', 'username', 'location', 'bio', 'metadata'] as const;
+
+function checkFlag(value: unknown): void {
+  if (value === undefined || value === null || value === 0 || value === 1 || typeof value === 'boolean') return;
+  throw NOT_ACCEPTED;
+}
+
+function customer(value: unknown): UserModel {
+  const json = object(value);
+  for (const key of CUSTOMER_TEXTS) optText(json[key]);
+  checkFlag(json.email_verified);
+  checkFlag(json.telephone_verified);
+  optDateTimeValue(json.created_at);
+  optDateTimeValue(json.updated_at);
+  return new UserModel({
+    id: int(json.id),
+    email: text(json.email),
+    firstName: optText(json.first_name),
+    lastName: optText(json.last_name),
+    fullName: optText(json.full_name),
+    telephone: optText(json.telephone),
+  });
+}
+
+function address(json: JsonObject): AddressModel {
+  return new AddressModel({
+    city: optText(json.city) ?? '',
+    line1: optText(json.line1) ?? '',
+    postcode: optText(json.postcode) ?? '',
+    area: optText(json.area) ?? '',
+  });
+}
+
+function charge(value: unknown): ChargeBreakdownModel {
+  const json = object(value);
+  const amount = json.amount;
+  return new ChargeBreakdownModel({
+    id: int(json.id),
+    type: text(json.type),
+    value: text(json.value),
+    amount: typeof amount === 'string' ? parseDecimal(amount) : num(amount),
+    method: text(json.method),
+  });
+}
+
+function optNamed(value: unknown, key: 'name' | 'symbol'): string | null {
+  return absent(value) ? null : optText(object(value)[key]);
+}
+
+/** One order as `OrderModel.fromJson` reads it, or `NOT_ACCEPTED` thrown where that reader would look closer. */
+function quickOrder(value: unknown): OrderModel {
+  const json = object(value);
+  const userId = optInt(json.user_id);
+  const guestId = optInt(json.guest_id);
+  const restaurantTableId = optInt(json.restaurant_table_id);
+  const details = object(json.details);
+  const customerKey = userId !== null ? 'user' : guestId !== null ? 'guest' : null;
+  return new OrderModel({
+    id: int(json.id),
+    previousOrderId: optInt(json.previous_order_id),
+    restaurantTableId,
+    tableName: restaurantTableId === null ? null : optNamed(details.restaurant_table, 'name'),
+    userId,
+    guestId,
+    restaurantId: int(json.restaurant_id),
+    orderType: text(json.order_type),
+    paymentMethod: optText(json.payment_method) ?? NOT_GIVEN,
+    paymentStatus: optText(json.payment_status) ?? NOT_GIVEN,
+    collectionTime: optDateTimeValue(json.collection_time),
+    collectionTimeFromAsap: optBool(json.collection_time_from_asap),
+    status: text(json.status),
+    total: text(json.total),
+    originalTotal: text(json.original_total),
+    totalDiscounts: absent(json.total_discounts) ? null : decimalText(json.total_discounts),
+    totalDeliveryFee: decimalText(json.total_delivery_fee),
+    totalTaxes: decimalText(json.total_taxes),
+    additionalInfo: optSanitizedValue(json.additional_info),
+    address: absent(json.address) ? null : address(object(json.address)),
+    details: new DetailsModel({ items: each(details.items, item), user: customerKey === null ? null : customer(details[customerKey]) }),
+    chargesBreakdown: absent(json.charges_breakdown) ? [] : each(json.charges_breakdown, charge),
+    isPreOrder: bool(json.is_pre_order),
+    createdAt: text(json.created_at),
+    localOrderPlaceTime: text(json.local_order_place_time),
+    isVisibleMerchantApp: optBool(json.is_visible_merchant_app) ?? true,
+    updatedAt: text(json.updated_at),
+    symbol: absent(json.localization_currency_id)
+      ? DEFAULT_CURRENCY_SYMBOL
+      : (optNamed(details.localization_currency, 'symbol') ?? DEFAULT_CURRENCY_SYMBOL),
+  });
+}
+
+/** The records `OrderModel.fromJson` gives, by the quicker road where it is open. */
+function listedOrder(value: unknown, path: string): OrderModel {
+  try {
+    return quickOrder(value);
+  } catch {
+    return OrderModel.fromJson(value, path);
+  }
+}
+

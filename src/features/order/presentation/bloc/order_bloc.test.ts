@@ -226,6 +226,20 @@ describe('OrderBloc', () => {
       expect(states).toEqual(emits ? [new OrderStatusUpdatedOnViewState(null)] : []);
     });
 
+    it('keeps the extra time an acceptance gave, adding up when the time moves again', async () => {
+      const { bloc } = await loaded();
+      expect(bloc.extraMinutesOf(1)).toBe(0);
+
+      await bloc.add(new UpdateOrderStatusOnViewEvent(1, 'Accepted', '2024-05-01 19:05:00'));
+      expect(bloc.extraMinutesOf(1)).toBe(15);
+      await bloc.add(new UpdateOrderStatusOnViewEvent(1, 'Accepted', '2024-05-01 19:15:00'));
+      expect(bloc.extraMinutesOf(1)).toBe(25);
+      // The same time again, or none, adds nothing; other orders keep theirs.
+      await bloc.add(new UpdateOrderStatusOnViewEvent(1, 'Accepted', '2024-05-01 19:15:00'));
+      await bloc.add(new UpdateOrderStatusOnViewEvent(1, 'Accepted'));
+      expect([bloc.extraMinutesOf(1), bloc.extraMinutesOf(2)]).toEqual([25, 0]);
+    });
+
     it('ignores an order that is not listed', async () => {
       const { bloc, states } = await loaded();
       const before = bloc.orders;

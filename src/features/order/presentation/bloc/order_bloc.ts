@@ -3,6 +3,7 @@ import { Failure } from '../../../../core/errors/failures';
 import { Bloc } from '../../../../core/bloc/bloc';
 import type { Either } from '../../../../core/usecase/either';
 import { log } from '../../../../core/utils/log';
+import { instantOfText } from '../../../../core/utils/helper/uk_clock';
 import { GetOrdersParams } from '../../domain/entities/get_orders_params';
 import type { OrderEntity } from '../../domain/entities/order_entity';
 import { OrderStatus } from '../../domain/entities/order_status';
@@ -33,6 +34,7 @@ import {
 export const ORDER_STATUS_NOT_CHANGED = 'The order could not be updated. Please try again!';
 
 const NONE: ReadonlySet<number> = new Set();
+const NO_EXTRA: ReadonlyMap<number, number> = new Map();
 
 /**
  * Holds the orders the screens list and keeps them in step with the server, the real-time
@@ -46,6 +48,7 @@ const NONE: ReadonlySet<number> = new Set();
 export class OrderBloc extends Bloc<OrderEvent, OrderState> {
   private _orders: readonly OrderEntity[] = [];
   private _accepting: ReadonlySet<number> = NONE;
+  private _extraMinutes: ReadonlyMap<number, number> = NO_EXTRA;
 
   constructor(
     private readonly getOrderUseCase: Pick<GetOrderUseCase, 'call'>,
@@ -56,9 +59,10 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
     this.on(UpdateOrderStatusEvent, (event, emit) => this.updateStatus(event, emit));
     this.on(UpdateOrderStatusOnViewEvent, (event, emit) => {
       const ended = this.stopAccepting(event.id);
-      const changed = this.replaceOrder(event.id, (order) =>
-        order.copyWith({ status: event.status, collectionTime: event.collectionTime }),
-      );
+      const changed = this.replaceOrder(event.id, (order) => {
+        this.noteExtraTime(order, event.collectionTime);
+        return order.copyWith({ status: event.status, collectionTime: event.collectionTime });
+      });
       // A move back to pending shows at the views' next rebuild.
       if (changed && event.status !== OrderStatus.pending) emit(new OrderStatusUpdatedOnViewState());
       else if (ended) emit(new OrderAcceptanceChangedState());
@@ -128,6 +132,24 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
     } else if (ended) {
       emit(new OrderAcceptanceChangedState());
     }
+  }
+
+  /**
+   * The minutes added to the order's collection time when it was accepted (all of them, when it
+   * was moved more than once); 0 when it keeps the time it came with or was moved before this
+   * app started.
+   */
+  extraMinutesOf(id: number): number {
+    return this._extraMinutes.get(id) ?? 0;
+  }
+
+  private noteExtraTime(order: OrderEntity, collectionTime: string | null): void {
+    if (collectionTime === null || collectionTime === order.collectionTime) return;
+    const before = instantOfText(order.collectionTime);
+    const after = instantOfText(collectionTime);
+    if (before === null || after === null) return;
+    const minutes = this.extraMinutesOf(order.id) + Math.round((after - before) / 60_000);
+    this._extraMinutes = new Map([...this._extraMinutes, [order.id, minutes]]);
   }
 
   private startAccepting(id: number): boolean {

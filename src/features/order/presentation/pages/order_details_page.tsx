@@ -1,20 +1,24 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, Divider, IconButton, Paper, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Divider, Paper, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useRouteArgs, useScreen } from '../../../../core/navigation/navigator_view';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import type { CopyKind } from '../../../../core/service/printer/print_journal';
 import { PrinterManager } from '../../../../core/service/printer/printer_manager';
 import { restaurantFromStoredJson } from '../../../../core/service/printer/receipt_preview';
-import { sl } from '../../../../di/injections';
+import { useBloc } from '../../../../core/bloc/react';
+import { sl } from '../../../../core/di/service_locator';
+import { ClockToken } from '../../../../core/di/tokens';
+import type { Clock } from '../../../../core/platform/clock';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 import { OrderEntity } from '../../domain/entities/order_entity';
+import { OrderBloc } from '../bloc/order_bloc';
 import { OrderDetailsCustomer } from '../widgets/order_details_customer';
 import { OrderDetailsFacts } from '../widgets/order_details_facts';
 import { OrderDetailsItems } from '../widgets/order_details_items';
 import { OrderDetailsPrices } from '../widgets/order_details_prices';
 import { printOrderCopy } from '../widgets/order_details_print';
 import { OrderDetailsPrintBar } from '../widgets/order_details_print_bar';
-import { customerLines, orderFacts, priceRows } from '../widgets/order_details_rows';
+import { customerLines, orderFacts, orderSummary, priceRows } from '../widgets/order_details_rows';
 
 /** One order in full, as staff read it at the counter, with reprints of its two receipts. */
 export function OrderDetailsPage() {
@@ -22,17 +26,7 @@ export function OrderDetailsPage() {
   const order = useRouteArgs<OrderEntity>();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}>
-      <AppBar position="static" color="inherit" elevation={1}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton aria-label="Back" onClick={() => screen.close()} sx={{ width: 48, height: 48 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
-            Order Details
-          </Typography>
-          <Box sx={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="Order Details" onBack={() => screen.close()} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', p: { xs: 1.5, sm: 3 } }}>
         {order instanceof OrderEntity ? <OrderDetailsCard order={order} /> : <NoOrder onBack={() => screen.close()} />}
       </Box>
@@ -42,10 +36,16 @@ export function OrderDetailsPage() {
 
 function OrderDetailsCard({ order }: { order: OrderEntity }) {
   const screen = useScreen();
+  const orders = useBloc(OrderBloc);
   const [printing, setPrinting] = useState<ReadonlySet<CopyKind>>(new Set());
   const content = useMemo(
-    () => ({ customer: customerLines(order), facts: orderFacts(order), prices: priceRows(order) }),
-    [order],
+    () => ({
+      customer: customerLines(order),
+      summary: orderSummary(order, orders.extraMinutesOf(order.id), sl.get<Clock>(ClockToken).now()),
+      facts: orderFacts(order),
+      prices: priceRows(order),
+    }),
+    [order, orders],
   );
 
   const print = async (kind: CopyKind) => {
@@ -74,7 +74,7 @@ function OrderDetailsCard({ order }: { order: OrderEntity }) {
         tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: 2, sm: 3 }, py: 2, '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.dark', outlineOffset: -2 } }}
       >
-        <OrderDetailsCustomer customer={content.customer} />
+        <OrderDetailsCustomer customer={content.customer} summary={content.summary} />
         <Divider sx={{ my: 1 }} />
         <OrderDetailsFacts facts={content.facts} />
         <Divider sx={{ my: 1 }} />

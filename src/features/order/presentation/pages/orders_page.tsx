@@ -7,9 +7,9 @@ import type { Clock } from '../../../../core/platform/clock';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { PrinterManager } from '../../../../core/service/printer/printer_manager';
 import { restaurantFromStoredJson } from '../../../../core/service/printer/receipt_preview';
-import { sl } from '../../../../di/injections';
-import { OrderChannelAccess } from '../../../../di/order_channel_access';
-import { ClockToken } from '../../../../di/tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { OrderChannelAccess } from '../../../../core/service/order_channel_access';
+import { ClockToken } from '../../../../core/di/tokens';
 import { AppBloc } from '../../../global/presentation/bloc/app_bloc';
 import { SettingsRepository } from '../../../settings/domain/repositories/settings_repository';
 import type { PeriodAnswer } from '../../../shared/presentation/pages/search_order_page';
@@ -150,6 +150,7 @@ export function OrdersPage() {
     view = { kind: 'loading' };
   }
   const viewKey = view.kind === 'failure' ? `failure:${view.message}` : view.kind === 'list' ? `list:${view.reloading}` : 'loading';
+  // oxlint-disable-next-line react-hooks/exhaustive-deps -- the view is kept while its key is the same, so the list under it is not drawn again
   const stableView = useMemo(() => view, [viewKey]);
 
   const all = bloc.orders;

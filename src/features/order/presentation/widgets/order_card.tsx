@@ -3,6 +3,8 @@ import { memo, type KeyboardEvent, type MouseEvent } from 'react';
 import type { Clock } from '../../../../core/platform/clock';
 import { DataFormatter } from '../../../../core/utils/helper/data_formatter';
 import type { OrderEntity } from '../../domain/entities/order_entity';
+import { orderTable } from '../order_glance';
+import { OrderCardTimes } from './order_card_times';
 import { useLongPress } from './use_long_press';
 
 export interface OrderCardProps {
@@ -16,10 +18,15 @@ export interface OrderCardProps {
   onActions: (order: OrderEntity) => void;
 }
 
-/** A card's fixed height: the title and three lines, each on one line. */
-export const ORDER_CARD_HEIGHT_PX = 108;
+/** A card's fixed height: the title, three lines and the line of times, each on one line. */
+const ORDER_CARD_HEIGHT_PX = 128;
+/** On a phone the line of times may take two lines. */
+const ORDER_CARD_HEIGHT_PHONE_PX = ORDER_CARD_HEIGHT_PX + 20;
 /** A list row: the card and the gap around it. */
 export const ORDER_ROW_PX = ORDER_CARD_HEIGHT_PX + 12;
+export const ORDER_ROW_PHONE_PX = ORDER_CARD_HEIGHT_PHONE_PX + 12;
+export const PHONE_QUERY = '(max-width:599.95px)';
+const PHONE = `@media ${PHONE_QUERY}`;
 
 // The food and "more" glyphs of the icon set, drawn inline: a list of a thousand cards builds no icon components.
 const FOOD_PATH =
@@ -39,7 +46,7 @@ export const orderCardStyles = {
     height: ORDER_ROW_PX,
     padding: '6px 16px',
     boxSizing: 'border-box',
-    '@media (max-width: 599.95px)': { paddingLeft: '12px', paddingRight: '12px' },
+    [PHONE]: { paddingLeft: '12px', paddingRight: '12px', height: ORDER_ROW_PHONE_PX },
   },
   '& .oc-card': {
     position: 'relative',
@@ -50,14 +57,21 @@ export const orderCardStyles = {
     borderRadius: '8px',
     background: '#FFFFFF',
     overflow: 'hidden',
+    [PHONE]: { height: ORDER_CARD_HEIGHT_PHONE_PX },
   },
+  // An order that needs staff has a coloured edge as well as its mark.
+  '& .oc-card:has(.oc-mark-late)': { borderColor: '#B71C1C', boxShadow: 'inset 5px 0 0 #B71C1C' },
+  '& .oc-card:has(.oc-mark-waiting)': { borderColor: '#B85C00', boxShadow: 'inset 5px 0 0 #B85C00' },
   '& .oc-main': {
     flex: 1,
     minWidth: 0,
-    display: 'flex',
+    display: 'grid',
+    gridTemplateColumns: '44px minmax(0, 1fr) auto',
+    gridTemplateRows: 'auto auto',
     alignItems: 'center',
-    gap: '12px',
-    padding: '12px',
+    columnGap: '12px',
+    rowGap: '4px',
+    padding: '10px 12px',
     margin: 0,
     border: 0,
     background: 'transparent',
@@ -73,6 +87,8 @@ export const orderCardStyles = {
   '& .oc-main:active, & .oc-more:active': { background: '#F2F2F2' },
   '& .oc-main:focus-visible, & .oc-more:focus-visible': { outline: '2px solid #AF3403', outlineOffset: '-2px' },
   '& .oc-badge': {
+    gridColumn: 1,
+    gridRow: 1,
     width: 44,
     height: 44,
     borderRadius: '50%',
@@ -83,14 +99,47 @@ export const orderCardStyles = {
     flexShrink: 0,
   },
   '& .oc-badge svg': { width: 24, height: 24, fill: '#C43C03' },
-  '& .oc-text': { flex: 1, minWidth: 0 },
+  '& .oc-text': { gridColumn: 2, gridRow: 1, minWidth: 0 },
   '& .oc-line': { display: 'block', fontSize: 14, lineHeight: '20px', height: 20, color: '#424242', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   '& .oc-title': { display: 'block', fontSize: 16, lineHeight: '22px', fontWeight: 700, color: '#1E1E2E', whiteSpace: 'nowrap' },
   '& .oc-name': { color: '#1E1E2E' },
-  '& .oc-side': { flexShrink: 0, maxWidth: '35%', textAlign: 'right' },
+  '& .oc-side': { gridColumn: 3, gridRow: 1, alignSelf: 'start', minWidth: 0, maxWidth: '38vw', textAlign: 'right' },
   '& .oc-total': { display: 'block', fontSize: 16, lineHeight: '22px', fontWeight: 700, color: '#1E1E2E', whiteSpace: 'nowrap' },
+  '& .oc-type': { fontWeight: 600, color: '#1E1E2E' },
+  // The line of times runs under the texts and the total; on a phone from the card's edge, on two lines if need be.
+  '& .oc-times': {
+    gridColumn: '2 / 4',
+    gridRow: 2,
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: '12px',
+    height: 20,
+    overflow: 'hidden',
+    fontSize: 14,
+    lineHeight: '20px',
+    color: '#424242',
+    [PHONE]: { gridColumn: '1 / 4', height: 40 },
+  },
+  '& .oc-time': { whiteSpace: 'nowrap' },
+  '& .oc-time b': { fontWeight: 600, color: '#1E1E2E' },
+  '& .oc-mark': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: '2px',
+    height: 20,
+    padding: '0 6px 0 4px',
+    borderRadius: '10px',
+    fontSize: 13,
+    fontWeight: 700,
+    whiteSpace: 'nowrap',
+  },
+  '& .oc-mark svg': { width: 16, height: 16, fill: 'currentColor' },
+  '& .oc-mark-late': { background: '#B71C1C', color: '#FFFFFF' },
+  '& .oc-mark-waiting': { background: '#FFF0DB', color: '#7A3E00', boxShadow: 'inset 0 0 0 1px #B85C00' },
   '& .oc-more': {
     width: 56,
+    [PHONE]: { width: 48 },
     flexShrink: 0,
     margin: 0,
     border: 0,
@@ -113,6 +162,7 @@ export const orderCardStyles = {
 function OrderCardView({ order, accepting, clock, onOpen, onActions }: OrderCardProps) {
   const longPress = useLongPress(clock, () => onActions(order));
   const user = order.details.user;
+  const table = orderTable(order);
 
   const onClick = () => {
     if (longPress.consumeFired()) return;
@@ -145,8 +195,11 @@ function OrderCardView({ order, accepting, clock, onOpen, onActions }: OrderCard
         </span>
         <span className="oc-side">
           <span className="oc-total">{`${order.symbol}${order.total}`}</span>
-          <span className="oc-line">{order.orderType}</span>
+          {/* The platform's own word, as it sends it; the line of times leads with it in words. */}
+          <span className="oc-line oc-type">{order.orderType}</span>
+          {table === null ? null : <span className="oc-line">{table}</span>}
         </span>
+        <OrderCardTimes order={order} clock={clock} />
       </button>
       <button type="button" className="oc-more" aria-label={`Actions for order ${order.id}`} aria-haspopup="dialog" title="Order actions" onClick={() => onActions(order)}>
         <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -158,7 +211,10 @@ function OrderCardView({ order, accepting, clock, onOpen, onActions }: OrderCard
   );
 }
 
-/** Rebuilt only when its record or its acceptance changes: a new order at the top leaves the other cards alone. */
+/**
+ * Rebuilt only when its record or its acceptance changes: a new order at the top leaves the
+ * other cards alone, and the turn of a minute redraws only each card's line of times.
+ */
 export const OrderCard = memo(
   OrderCardView,
   (before, after) => before.order === after.order && before.accepting === after.accepting && before.onOpen === after.onOpen && before.onActions === after.onActions,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderModel } from '../../data/models/order_model';
 import { orderJson, type Patch } from '../../data/models/order_model.fixture';
-import { customerLines, itemLines, NOT_GIVEN, orderFacts, plainAmount, priceRows } from './order_details_rows';
+import { customerLines, itemLines, NOT_GIVEN, orderFacts, orderSummary, plainAmount, priceRows } from './order_details_rows';
 
 // The fixture: a delivery order in euros of one "Large Margherita" (count 1, 13.00) with two
 // "Extra cheese" (one Mozzarella), a bag charge of 0.50 and a service charge of 1.00.
@@ -140,5 +140,19 @@ describe('the customer', () => {
     ['no telephone', [['details.user.telephone', null]], { name: 'Amelia Hart', email: 'amelia.hart@example.com', telephone: '' }],
   ])('%s', (_name, patches, lines) => {
     expect(customerLines(order(...patches))).toEqual(lines);
+  });
+});
+
+describe('the summary above the facts', () => {
+  // The fixture's day, in the UK afternoon.
+  const NOW = Date.UTC(2024, 4, 1, 15, 0);
+  const eatIn: Patch[] = [['order_type', 'eat_in'], ['restaurant_table_id', 105], ['details.restaurant_table', { id: 105, name: 'Table 5' }]];
+  it.each<[string, Patch[], number, ReturnType<typeof orderSummary>]>([
+    ['a delivery wanted as soon as possible', [], 0, { kind: 'delivery', type: 'Delivery', table: null, wanted: 'Wanted ASAP, 18:50' }],
+    ['a collection given 15 more minutes', [['order_type', 'collection'], ['collection_time', '2024-05-01 19:05:00'], ['collection_time_from_asap', false]], 15, { kind: 'collection', type: 'Collection', table: null, wanted: 'Wanted 19:05, +15 min' }],
+    ['a pre-order for another day', [['collection_time', '2024-05-04 19:30:00'], ['collection_time_from_asap', false]], 0, { kind: 'delivery', type: 'Delivery', table: null, wanted: 'Wanted Sat 4 May, 19:30' }],
+    ['an eat-in order at its table', [...eatIn, ['collection_time', null]], 0, { kind: 'eatIn', type: 'Eat-in', table: 'Table 5', wanted: 'Wanted ASAP' }],
+  ])('%s', (_name, patches, extra, summary) => {
+    expect(orderSummary(order(...patches), extra, NOW)).toEqual(summary);
   });
 });

@@ -1,6 +1,7 @@
 import { formatToDMYHS } from '../../../../core/utils/helper/common';
 import { DataFormatter } from '../../../../core/utils/helper/data_formatter';
 import type { ChargeBreakdown, Item, OrderEntity, SubItem } from '../../domain/entities/order_entity';
+import { orderKind, orderTable, orderTypeWord, wantedTimeText, type OrderKind } from '../order_glance';
 
 // What the order details screen shows of an order, as texts, so the rules are tested without a browser.
 
@@ -16,6 +17,25 @@ export interface CustomerLines {
 export function customerLines(order: OrderEntity): CustomerLines {
   const user = order.details.user;
   return { name: DataFormatter.getCustomerName(order), email: user?.email ?? '', telephone: user?.telephone ?? '' };
+}
+
+/** What the order is, at a glance above its facts. */
+export interface OrderSummary {
+  readonly kind: OrderKind;
+  /** "Delivery", "Collection", "Eat-in". */
+  readonly type: string;
+  /** "Table 5" for an eat-in order at a table. */
+  readonly table: string | null;
+  /** "Wanted 19:05, +15 min", "Wanted ASAP". */
+  readonly wanted: string;
+}
+
+/** The order's kind, table and time wanted, with the minutes staff added when they accepted it. */
+export function orderSummary(order: OrderEntity, extraMinutes: number, now: number): OrderSummary {
+  const time = wantedTimeText(order.collectionTime, now);
+  const extra = extraMinutes === 0 ? '' : `, ${extraMinutes > 0 ? '+' : '-'}${Math.abs(extraMinutes)} min`;
+  const wanted = time === null ? 'ASAP' : `${order.collectionTimeFromAsap === true ? 'ASAP, ' : ''}${time}${extra}`;
+  return { kind: orderKind(order.orderType), type: orderTypeWord(order.orderType), table: orderTable(order), wanted: `Wanted ${wanted}` };
 }
 
 export interface FactLine {

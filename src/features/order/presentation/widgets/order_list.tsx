@@ -1,9 +1,9 @@
-import { Box } from '@mui/material';
+import { Box, useMediaQuery } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Clock } from '../../../../core/platform/clock';
 import type { OrderEntity } from '../../domain/entities/order_entity';
-import { ORDER_ROW_PX, OrderCard, orderCardStyles } from './order_card';
+import { ORDER_ROW_PHONE_PX, ORDER_ROW_PX, OrderCard, orderCardStyles, PHONE_QUERY } from './order_card';
 
 const OVERSCAN = 4;
 
@@ -26,11 +26,12 @@ export interface OrderListProps {
 export function OrderList({ orders, accepting, scrollElement, clock, label, onOpen, onActions }: OrderListProps) {
   const getItemKey = useCallback((index: number) => orders[index].id, [orders]);
   const atTop = scrollElement.scrollTop <= 0;
+  const rowPx = useMediaQuery(PHONE_QUERY, { noSsr: true }) ? ORDER_ROW_PHONE_PX : ORDER_ROW_PX;
   const virtualizer = useVirtualizer({
     count: orders.length,
     getScrollElement: () => scrollElement,
-    // Every card has the same height, so rows are placed without measuring them.
-    estimateSize: () => ORDER_ROW_PX,
+    // Every card of a device size has the same height, so rows are placed without measuring them.
+    estimateSize: () => rowPx,
     getItemKey,
     overscan: OVERSCAN,
     paddingStart: 6,
@@ -38,6 +39,8 @@ export function OrderList({ orders, accepting, scrollElement, clock, label, onOp
     // 'end' keeps the card in view in place when rows come or go above it.
     anchorTo: atTop ? 'start' : 'end',
   });
+  // Turned between tablet and phone sizes: the rows are placed again at their new height.
+  useEffect(() => virtualizer.measure(), [virtualizer, rowPx]);
   const rows = virtualizer.getVirtualItems();
 
   return (

@@ -18,9 +18,9 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../../../../core/bloc/react';
 import type { Clock } from '../../../../core/platform/clock';
 import { TimedChanges } from '../../../../core/service/timed_changes/timed_changes';
-import { rushToolsDependencies } from '../../../../di/busy_and_pause_handlers';
-import { sl } from '../../../../di/injections';
-import { ClockToken } from '../../../../di/tokens';
+import { rushToolsDependencies } from '../../../rush/presentation/bloc/rush_tools_dependencies';
+import { sl } from '../../../../core/di/service_locator';
+import { ClockToken } from '../../../../core/di/tokens';
 import {
   BUSY_ID,
   BUSY_LENGTHS,
@@ -74,10 +74,11 @@ function ToolButton({ text, on, colour, icon, onClick }: { text: string; on: boo
         fontWeight: 700,
         fontSize: 15,
         textTransform: 'none',
+        // On the accent title bar: a white button while off, the tool's colour ringed in white while on.
         color: on ? '#FFFFFF' : colour,
-        borderColor: colour,
-        bgcolor: on ? colour : 'transparent',
-        '&:hover': { bgcolor: on ? colour : 'rgba(0,0,0,0.04)', borderColor: colour },
+        borderColor: on ? '#FFFFFF' : colour,
+        bgcolor: on ? colour : '#FFFFFF',
+        '&:hover': { bgcolor: on ? colour : '#FFF4EE', borderColor: on ? '#FFFFFF' : colour },
         // On a phone the title bar has room for the words only.
         '& .MuiButton-startIcon': { display: { xs: 'none', sm: 'inherit' } },
       }}

@@ -4,13 +4,15 @@ import { FakePrinterChannel } from '../../../../core/platform/fake/fake_printer_
 import { PrinterChannelError } from '../../../../core/platform/printer_channel';
 import { readPrinterProfiles, type PrinterProfile } from '../../../../core/service/printer/several/printer_profiles';
 import { setLogSink } from '../../../../core/utils/log';
+import { SETTINGS } from '../../../../core/service/printer/receipt_layouts.fixture';
+import type { PrinterPairing } from '../../../../core/platform/printer_pairing';
 import { PrintersCubit } from './printers_cubit';
 
 const PAIRED = JSON.stringify({ name: 'Virtual printer', address: 'virtual', type: 0, connected: false });
 
 /** A device with its paired printer and nothing saved yet, and the channels the cubit reaches. */
-function device(options: { categories?: () => Promise<readonly string[]>; store?: (json: string) => Promise<void> } = {}) {
-  const storage = { profiles: null as string | null };
+function device(options: { categories?: () => Promise<readonly string[]>; store?: (json: string) => Promise<void>; pairing?: PrinterPairing | null } = {}) {
+  const storage = { profiles: null as string | null, fallback: true };
   const channels = new Map<string, FakePrinterChannel>();
   const channelOf = (id: string) => {
     if (!channels.has(id)) channels.set(id, new FakePrinterChannel());
@@ -35,6 +37,9 @@ function device(options: { categories?: () => Promise<readonly string[]>; store?
     timeText: () => '03/01/2027, 08:00',
     showMessage: (text) => messages.push(text),
     pollMs: 5000,
+    fallback: { read: () => storage.fallback, store: async (on) => void (storage.fallback = on) },
+    settings: () => SETTINGS,
+    pairing: options.pairing ?? null,
   });
   const holdPrinting = () => {
     printing = new Promise((resolve) => (printingDone = resolve));
@@ -138,6 +143,43 @@ describe('the printers screen controller', () => {
     await cubit.testPrint('main');
     expect(messages).toEqual(['Virtual printer did not print the test: paper out']);
     expect(cubit.state.status.main).toBe('down');
+    cubit.dispose();
+  });
+
+  it('keeps a printer\'s own paper and the fallback setting, beside the printer settings', async () => {
+    const { cubit, storage } = device();
+    await cubit.open();
+    expect(cubit.state).toMatchObject({ fallback: true, settings: SETTINGS });
+    await cubit.add('Bar');
+    const paper = { paperSize: 58, receiptType: 'Legacy', topFontSize: 'Normal', bodyFontSize: 'Large', bottomFontSize: 'Normal' };
+    expect(await cubit.setPaper('bar', paper)).toBeNull();
+    expect(readPrinterProfiles({ retrievePrinterProfiles: () => storage.profiles, retrievePrinterInfo: () => PAIRED }).at(-1)?.paper).toEqual(paper);
+    await cubit.setFallback(false);
+    expect([storage.fallback, cubit.state.fallback]).toEqual([false, false]);
+    cubit.dispose();
+  });
+
+  it.each([
+    ['a printer chosen: it is added and connected', async () => ({ name: 'USB printer', address: 'serial:1', type: 0, connected: true }), 'Oven', null, 1],
+    ['nothing chosen', () => Promise.reject(new PrinterChannelError('pair_cancelled', 'none')), 'Oven', 'No printer was chosen.', 1],
+    ['a chooser that fails', () => Promise.reject(new PrinterChannelError('pair_error', 'blocked')), 'Oven', 'The printer could not be paired: blocked', 1],
+    // The name is checked before the chooser opens, so a refused name never asks for a printer.
+    ['a name already taken', async () => ({ name: 'x', address: 'serial:2', type: 0, connected: true }), 'virtual printer', 'A printer is already called Virtual printer.', 0],
+  ])('pairs another printer: %s', async (_case, chooser, name, refused, asked) => {
+    const pairNewDevice = vi.fn(chooser);
+    const pairing: PrinterPairing = { pairingKinds: () => ['serial'], pairNewDevice, access: async () => 'granted' };
+    const { cubit, channelOf } = device({ pairing });
+    await cubit.open();
+    channelOf('oven').connected = false;
+    expect(cubit.state.pairingKinds).toEqual(['serial']);
+    expect(await cubit.addPaired(name, 'serial')).toBe(refused);
+    expect(pairNewDevice).toHaveBeenCalledTimes(asked);
+    expect(cubit.state.printers.map((printer) => printer.device.address)).toEqual(refused === null ? ['virtual', 'serial:1'] : ['virtual']);
+    if (refused === null) {
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cubit.state.status.oven).toBe('connected');
+      expect(channelOf('oven').calls).toContainEqual({ op: 'connect', device: { name: 'USB printer', address: 'serial:1', type: 0, connected: false } });
+    }
     cubit.dispose();
   });
 

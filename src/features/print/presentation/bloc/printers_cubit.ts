@@ -1,12 +1,17 @@
 import { Cubit } from '../../../../core/bloc/cubit';
 import type { Clock } from '../../../../core/platform/clock';
-import type { PrinterChannel } from '../../../../core/platform/printer_channel';
-import { encodePrinterProfiles, type PrinterProfile, type PrinterRole } from '../../../../core/service/printer/several/printer_profiles';
+import { PrinterChannelError, type PrinterChannel, type PrinterDevice } from '../../../../core/platform/printer_channel';
+import type { PairingKind, PrinterPairing } from '../../../../core/platform/printer_pairing';
+import type { ReceiptPrinterSettings } from '../../../../core/service/printer/receipt/model/receipt_printer_settings';
+import { encodePrinterProfiles, type PrinterPaper, type PrinterProfile, type PrinterRole } from '../../../../core/service/printer/several/printer_profiles';
 import { errorMessage } from '../../../../core/utils/error_text';
 import { log } from '../../../../core/utils/log';
 import {
+  addPairedPrinter,
   addVirtualPrinter,
+  checkedNewName,
   PrinterListError,
+  setPrinterPaper,
   removePrinter,
   renamePrinter,
   setPrinterCategories,
@@ -25,6 +30,12 @@ export interface PrintersState {
   readonly categoriesFailed: boolean;
   /** The printer printing a test now. */
   readonly testing: string | null;
+  /** Whether the copies of a printer down 2 minutes print on another. */
+  readonly fallback: boolean;
+  /** The printer settings, whose paper and layout a printer without its own prints with; null until they are stored. */
+  readonly settings: ReceiptPrinterSettings | null;
+  /** The choosers this device offers for pairing another printer; none where it cannot pair. */
+  readonly pairingKinds: readonly PairingKind[];
 }
 
 export interface PrintersCubitDeps {
@@ -41,6 +52,11 @@ export interface PrintersCubitDeps {
   readonly timeText: () => string;
   readonly showMessage: (text: string) => void;
   readonly pollMs?: number;
+  readonly fallback: { read(): boolean; store(on: boolean): Promise<void> };
+  /** The printer settings as stored now; null when none are. */
+  readonly settings: () => ReceiptPrinterSettings | null;
+  /** The platform's printer chooser; null where printers cannot be paired. */
+  readonly pairing: PrinterPairing | null;
 }
 
 export const PRINTER_STATUS_POLL_MS = 5000;
@@ -53,12 +69,19 @@ export class PrintersCubit extends Cubit<PrintersState> {
   private disposed = false;
 
   constructor(private readonly deps: PrintersCubitDeps) {
-    super({ loaded: false, printers: [], status: {}, categories: [], categoriesFailed: false, testing: null });
+    super({ loaded: false, printers: [], status: {}, categories: [], categoriesFailed: false, testing: null, fallback: true, settings: null, pairingKinds: [] });
   }
 
   async open(): Promise<void> {
     const printers = this.deps.channels.profiles();
-    this.emit({ ...this.state, loaded: true, printers });
+    this.emit({
+      ...this.state,
+      loaded: true,
+      printers,
+      fallback: this.deps.fallback.read(),
+      settings: this.readSettings(),
+      pairingKinds: this.deps.pairing?.pairingKinds() ?? [],
+    });
     await Promise.all([this.loadCategories(), ...printers.map((printer) => this.reach(printer))]);
     void this.poll();
   }
@@ -73,6 +96,56 @@ export class PrintersCubit extends Cubit<PrintersState> {
     const added = this.state.printers.at(-1);
     if (result === null && added) void this.reach(added);
     return result;
+  }
+
+  /**
+   * Pairs another printer through the platform's chooser, which must open from the tap itself:
+   * nothing is awaited before it. Answers why it was not added, or null.
+   */
+  async addPaired(name: string, kind: PairingKind): Promise<string | null> {
+    const { pairing } = this.deps;
+    if (!pairing) return 'This device cannot pair printers.';
+    try {
+      checkedNewName(this.state.printers, name);
+    } catch (error) {
+      if (error instanceof PrinterListError) return error.message;
+      throw error;
+    }
+    let device: PrinterDevice;
+    try {
+      device = await pairing.pairNewDevice(kind);
+    } catch (error) {
+      if (error instanceof PrinterChannelError && error.code === 'pair_cancelled') return 'No printer was chosen.';
+      log.error('Could not pair another printer', error);
+      return `The printer could not be paired: ${errorMessage(error)}`;
+    }
+    const result = await this.change((printers) => addPairedPrinter(printers, name, device));
+    const added = this.state.printers.at(-1);
+    if (result === null && added) void this.reach(added);
+    return result;
+  }
+
+  setPaper(id: string, paper: PrinterPaper | null): Promise<string | null> {
+    return this.change((printers) => setPrinterPaper(printers, id, paper));
+  }
+
+  async setFallback(on: boolean): Promise<void> {
+    try {
+      await this.deps.fallback.store(on);
+      this.emit({ ...this.state, fallback: on });
+    } catch (error) {
+      log.error('The fallback setting could not be kept', error);
+      this.deps.showMessage('The setting could not be saved on this device.');
+    }
+  }
+
+  private readSettings(): ReceiptPrinterSettings | null {
+    try {
+      return this.deps.settings();
+    } catch (error) {
+      log.error('The printer settings could not be read for the printers', error);
+      return null;
+    }
   }
 
   rename(id: string, name: string): Promise<string | null> {

@@ -4,7 +4,7 @@ import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import TuneIcon from '@mui/icons-material/Tune';
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
 import { RoutePaths } from '../../../../core/navigation/route_paths';
@@ -13,9 +13,10 @@ import type { Clock } from '../../../../core/platform/clock';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { PrinterManager } from '../../../../core/service/printer/printer_manager';
 import { log } from '../../../../core/utils/log';
-import { sl } from '../../../../di/injections';
-import { AppRestarterToken, ClockToken } from '../../../../di/tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { AppRestarterToken, ClockToken } from '../../../../core/di/tokens';
 import { SettingCubit } from '../../../settings/presentation/bloc/setting_cubit';
+import { PRINTER_SETTINGS_FIRST_RUN } from '../../../settings/domain/entities/printer_settings_args';
 import { managesPrinters } from '../../domain/printer_connection_args';
 import { ConnectPrinterCubit } from '../bloc/connect_printer_cubit';
 import { connectPrinterView, type ConnectPrinterBody, type ConnectPrinterProblem } from '../bloc/connect_printer_state';
@@ -23,10 +24,6 @@ import { CentredProgress, MessageTile } from '../widgets/message_tile';
 import { PairedDeviceList } from '../widgets/paired_device_list';
 import { PairPrinterButton } from '../widgets/pair_printer_button';
 import { RestartAppDialog } from '../widgets/restart_app_dialog';
-
-const PrinterSettingPage = lazy(() =>
-  import('../../../settings/presentation/pages/printer_setting_page').then((m) => ({ default: m.PrinterSettingPage })),
-);
 
 const PROBLEMS: Readonly<Record<ConnectPrinterProblem, { readonly message: string; readonly detail: string }>> = {
   accessRefused: {
@@ -98,6 +95,22 @@ export function ConnectPrinter() {
   return <ConnectPrinterView cubit={cubit} />;
 }
 
+/** Without the store's settings the device is first given some: the printer settings take this screen's place, and a save brings it back. */
+function FirstRunSettings() {
+  const screen = useScreen();
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    if (asked) return;
+    setAsked(true);
+    screen.goToNamedWithReplace(RoutePaths.printSettings, PRINTER_SETTINGS_FIRST_RUN);
+  }, [asked, screen]);
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex' }}>
+      <CentredProgress label="Loading the printer settings" />
+    </Box>
+  );
+}
+
 function ConnectPrinterView({ cubit }: { cubit: ConnectPrinterCubit }) {
   const screen = useScreen();
   const state = useBlocState(cubit);
@@ -111,13 +124,7 @@ function ConnectPrinterView({ cubit }: { cubit: ConnectPrinterCubit }) {
       </Box>
     );
   }
-  if (view.screen === 'firstRunSettings') {
-    return (
-      <Suspense fallback={<CentredProgress label="Loading the printer settings" />}>
-        <PrinterSettingPage firstRun />
-      </Suspense>
-    );
-  }
+  if (view.screen === 'firstRunSettings') return <FirstRunSettings />;
   const settings = <SettingsButton onOpen={() => void screen.goToNamed(RoutePaths.printSettings)} />;
   // Looking after the printers, Back returns to where staff came from; setting up, Skip goes on.
   return (

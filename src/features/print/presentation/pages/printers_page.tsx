@@ -1,19 +1,25 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
 import type { Clock } from '../../../../core/platform/clock';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { PrinterManager } from '../../../../core/service/printer/printer_manager';
-import type { PrinterProfile } from '../../../../core/service/printer/several/printer_profiles';
+import { MAIN_PRINTER_ID, type PrinterProfile } from '../../../../core/service/printer/several/printer_profiles';
+import { canPairPrinters, type PairingKind } from '../../../../core/platform/printer_pairing';
+import { RoutePaths } from '../../../../core/navigation/route_paths';
+import { restaurantFromStoredJson } from '../../../../core/service/printer/receipt_preview';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
+import { SettingsRepository } from '../../../settings/domain/repositories/settings_repository';
+import { paperText } from '../../domain/printer_list';
+import { PrinterPaperDialog } from '../widgets/printer_paper_dialog';
 import { failureMessage } from '../../../../core/errors/failure_message';
 import { NoParams } from '../../../../core/usecase/usecase';
 import { UK_TIME_ZONE } from '../../../../core/utils/helper/common';
-import { sl } from '../../../../di/injections';
-import { ClockToken } from '../../../../di/tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { ClockToken } from '../../../../core/di/tokens';
 import { GetCategoriesUseCase } from '../../../menu/domain/usecases/get_categories_use_case';
 import { PrinterFleetChannels } from '../../data/printer_fleet_channels';
 import { PrintersCubit } from '../bloc/printers_cubit';
@@ -23,8 +29,14 @@ import { actionButtonSx, CentredProgress, MessageTile } from '../widgets/message
 
 type OpenDialog =
   | { readonly kind: 'add' }
-  | { readonly kind: 'rename' | 'categories' | 'remove'; readonly printer: PrinterProfile }
+  | { readonly kind: 'rename' | 'categories' | 'remove' | 'paper'; readonly printer: PrinterProfile }
   | null;
+
+const VIRTUAL = 'virtual';
+const KIND_LABELS: Readonly<Record<PairingKind, string>> = {
+  serial: 'Serial printer (USB, or Bluetooth paired with this device)',
+  bluetooth: 'Bluetooth LE printer',
+};
 
 function fleetChannels(): PrinterFleetChannels | null {
   return sl.keys.includes(PrinterFleetChannels) ? sl.get(PrinterFleetChannels) : null;
@@ -41,9 +53,10 @@ export function PrintersPage() {
   useEffect(() => {
     if (!channels) return;
     const clock = sl.get<Clock>(ClockToken);
+    const storage = sl.get(LocalStorageManager);
     const created = new PrintersCubit({
       channels,
-      storeProfiles: (json) => sl.get(LocalStorageManager).storePrinterProfiles(json),
+      storeProfiles: (json) => storage.storePrinterProfiles(json),
       loadCategories: async () => {
         const result = await sl.get(GetCategoriesUseCase).call(new NoParams());
         if (!result.isRight) throw new Error(failureMessage(result.value));
@@ -53,6 +66,9 @@ export function PrintersPage() {
       clock,
       timeText: () => new Date(clock.now()).toLocaleString('en-GB', { timeZone: UK_TIME_ZONE, dateStyle: 'short', timeStyle: 'short' }),
       showMessage: (text) => screenRef.current.showSnackBar(text),
+      fallback: { read: () => storage.retrievePrinterFallback(), store: (on) => storage.storePrinterFallback(on) },
+      settings: () => sl.get(SettingsRepository).getSettings(),
+      pairing: canPairPrinters(PrinterManager._instance.printer) ? PrinterManager._instance.printer : null,
     });
     setCubit(created);
     void created.open();
@@ -61,16 +77,7 @@ export function PrintersPage() {
 
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'grey.50' }}>
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <IconButton aria-label="Back" edge="start" onClick={() => screen.close()} sx={{ width: 48, height: 48 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 700 }}>
-            Printers
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="Printers" onBack={() => screen.close()} sticky />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {!channels ? (
           <MessageTile icon={PrintDisabledIcon} message="This version of the app keeps one printer only." />
@@ -86,8 +93,14 @@ export function PrintersPage() {
 
 function PrinterList({ cubit }: { cubit: PrintersCubit }) {
   const state = useBlocState(cubit);
+  const screen = useScreen();
   const [dialog, setDialog] = useState<OpenDialog>(null);
+  const restaurant = useMemo(() => restaurantFromStoredJson(sl.get(LocalStorageManager).getRestaurantInfo()), []);
   const close = () => setDialog(null);
+  const kinds = useMemo(
+    () => [{ value: VIRTUAL, label: 'Virtual printer' }, ...state.pairingKinds.map((kind) => ({ value: kind, label: KIND_LABELS[kind] }))],
+    [state.pairingKinds],
+  );
   const actions = useMemo<PrinterCardActions>(
     () => ({
       onRename: (printer) => setDialog({ kind: 'rename', printer }),
@@ -95,8 +108,10 @@ function PrinterList({ cubit }: { cubit: PrintersCubit }) {
       onCategories: (printer) => setDialog({ kind: 'categories', printer }),
       onTestPrint: (printer) => void cubit.testPrint(printer.id),
       onRemove: (printer) => setDialog({ kind: 'remove', printer }),
+      // The paired printer's paper is the printer settings' own.
+      onPaper: (printer) => (printer.id === MAIN_PRINTER_ID ? void screen.goToNamed(RoutePaths.printSettings) : setDialog({ kind: 'paper', printer })),
     }),
-    [cubit],
+    [cubit, screen],
   );
 
   if (!state.loaded) return <CentredProgress label="Loading the printers" />;
@@ -115,6 +130,7 @@ function PrinterList({ cubit }: { cubit: PrintersCubit }) {
           status={state.status[printer.id] ?? 'trying'}
           testing={state.testing === printer.id}
           removable={state.printers.length > 1}
+          paper={paperText(printer, state.settings)}
           actions={actions}
         />
       ))}
@@ -123,10 +139,45 @@ function PrinterList({ cubit }: { cubit: PrintersCubit }) {
           Add printer
         </Button>
         <Typography sx={{ mt: 1, fontSize: 14, color: 'text.secondary' }}>
-          A printer added here is a virtual printer. The paired printer is changed under Printer connection.
+          {state.pairingKinds.length > 0
+            ? 'Add a virtual printer, or pair another printer with this device. The first printer is changed under Printer connection.'
+            : 'A printer added here is a virtual printer. The paired printer is changed under Printer connection.'}
         </Typography>
       </Box>
-      {dialog?.kind === 'add' ? <PrinterNameDialog title="Add printer" initialName="" saveLabel="Add" onSave={(name) => cubit.add(name)} onClose={close} /> : null}
+      <FormControlLabel
+        sx={{ minHeight: 48, alignItems: 'flex-start', '& .MuiFormControlLabel-label': { pt: 1 } }}
+        control={<Switch checked={state.fallback} onChange={(event) => void cubit.setFallback(event.target.checked)} />}
+        label={
+          <>
+            <Typography component="span" sx={{ display: 'block' }}>
+              Print on another printer after 2 minutes down
+            </Typography>
+            <Typography component="span" sx={{ display: 'block', fontSize: 14, color: 'text.secondary' }}>
+              The copies of a printer that does not answer for 2 minutes print on another of its role, or the front printer, headed for it.
+            </Typography>
+          </>
+        }
+      />
+      {dialog?.kind === 'add' ? (
+        <PrinterNameDialog
+          title="Add printer"
+          initialName=""
+          saveLabel="Add"
+          kinds={kinds}
+          onSave={(name, kind) => (kind === null || kind === VIRTUAL ? cubit.add(name) : cubit.addPaired(name, kind as PairingKind))}
+          onClose={close}
+        />
+      ) : null}
+      {dialog?.kind === 'paper' && state.settings ? (
+        <PrinterPaperDialog
+          printerName={dialog.printer.name}
+          own={state.printers.find((printer) => printer.id === dialog.printer.id)?.paper ?? null}
+          settings={state.settings}
+          restaurant={restaurant}
+          onSave={(paper) => cubit.setPaper(dialog.printer.id, paper)}
+          onClose={close}
+        />
+      ) : null}
       {dialog?.kind === 'rename' ? (
         <PrinterNameDialog
           title={`Rename ${dialog.printer.name}`}

@@ -19,6 +19,7 @@ export interface PrinterCardActions {
   readonly onCategories: (printer: PrinterProfile) => void;
   readonly onTestPrint: (printer: PrinterProfile) => void;
   readonly onRemove: (printer: PrinterProfile) => void;
+  readonly onPaper: (printer: PrinterProfile) => void;
 }
 
 /** The brand colour's dark tone: the main tone is too light for text on white. */
@@ -31,12 +32,15 @@ export const PrinterCard = memo(function PrinterCard({
   status,
   testing,
   removable,
+  paper,
   actions,
 }: {
   printer: PrinterProfile;
   status: PrinterStatus;
   testing: boolean;
   removable: boolean;
+  /** How its paper reads: "58 mm · Legacy", "As Printer Settings (80 mm · Modern)". */
+  paper: string;
   actions: PrinterCardActions;
 }) {
   const headingId = useId();
@@ -69,6 +73,10 @@ export const PrinterCard = memo(function PrinterCard({
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Categories</Typography>
           <Typography sx={{ overflowWrap: 'anywhere' }}>{categories}</Typography>
         </Box>
+        <Box sx={{ minWidth: 0, gridColumn: { sm: '2' } }}>
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Paper</Typography>
+          <Typography sx={{ overflowWrap: 'anywhere' }}>{paper}</Typography>
+        </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button variant="outlined" sx={actionSx} onClick={() => actions.onRename(printer)} aria-label={`Rename ${printer.name}`}>
@@ -79,6 +87,9 @@ export const PrinterCard = memo(function PrinterCard({
             Categories
           </Button>
         )}
+        <Button variant="outlined" sx={actionSx} onClick={() => actions.onPaper(printer)} aria-label={`Paper of ${printer.name}`}>
+          Paper
+        </Button>
         <Button variant="outlined" sx={actionSx} disabled={testing} onClick={() => actions.onTestPrint(printer)} aria-label={`Test print on ${printer.name}`}>
           {testing ? 'Printing…' : 'Test print'}
         </Button>

@@ -1,4 +1,19 @@
-import { Button, Checkbox, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, FormControlLabel, FormGroup, TextField } from '@mui/material';
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  FormControl,
+  FormControlLabel,
+  FormGroup,
+  FormLabel,
+  Radio,
+  RadioGroup,
+  TextField,
+} from '@mui/material';
 import { useId, useState } from 'react';
 import { actionButtonSx } from './message_tile';
 
@@ -6,27 +21,41 @@ import { actionButtonSx } from './message_tile';
 const buttonSx = { minHeight: 48, px: 2, color: 'primary.dark' } as const;
 const labelSx = { '&.Mui-focused': { color: 'primary.dark' } } as const;
 
-/** Asks for a printer's name; `onSave` answers why it was refused, or null once kept. */
+/** A way of adding a printer: "virtual", or a chooser of the platform. */
+export interface PrinterKindChoice {
+  readonly value: string;
+  readonly label: string;
+}
+
+/**
+ * Asks for a printer's name, and for a new printer of several kinds its kind; `onSave` answers
+ * why it was refused, or null once kept. It is called from the tap itself, so it may open the
+ * platform's printer chooser.
+ */
 export function PrinterNameDialog({
   title,
   initialName,
   saveLabel,
+  kinds = [],
   onSave,
   onClose,
 }: {
   title: string;
   initialName: string;
   saveLabel: string;
-  onSave: (name: string) => Promise<string | null>;
+  kinds?: readonly PrinterKindChoice[];
+  onSave: (name: string, kind: string | null) => Promise<string | null>;
   onClose: () => void;
 }) {
   const titleId = useId();
+  const kindLabelId = useId();
   const [name, setName] = useState(initialName);
+  const [kind, setKind] = useState<string | null>(kinds[0]?.value ?? null);
   const [problem, setProblem] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const save = async () => {
     setSaving(true);
-    const refused = await onSave(name);
+    const refused = await onSave(name, kind);
     setSaving(false);
     if (refused === null) onClose();
     else setProblem(refused);
@@ -55,6 +84,18 @@ export function PrinterNameDialog({
             helperText={problem ?? ' '}
             slotProps={{ htmlInput: { maxLength: 40 }, inputLabel: { sx: labelSx } }}
           />
+          {kinds.length > 1 ? (
+            <FormControl>
+              <FormLabel id={kindLabelId} sx={labelSx}>
+                Printer
+              </FormLabel>
+              <RadioGroup aria-labelledby={kindLabelId} value={kind} onChange={(event) => setKind(event.target.value)}>
+                {kinds.map((choice) => (
+                  <FormControlLabel key={choice.value} value={choice.value} control={<Radio />} label={choice.label} sx={{ minHeight: 48 }} />
+                ))}
+              </RadioGroup>
+            </FormControl>
+          ) : null}
         </DialogContent>
         <DialogActions sx={{ px: 3, pb: 2 }}>
           <Button onClick={onClose} sx={buttonSx}>

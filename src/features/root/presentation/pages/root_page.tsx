@@ -6,7 +6,7 @@ import { RoutePaths } from '../../../../core/navigation/route_paths';
 import { TextToSpeech } from '../../../../core/service/text_to_speech';
 import { Constants } from '../../../../core/utils/helper/constant';
 import { log } from '../../../../core/utils/log';
-import { sl } from '../../../../di/injections';
+import { sl } from '../../../../core/di/service_locator';
 import { BookingBloc } from '../../../booking/presentation/bloc/booking_bloc';
 import { AppBloc } from '../../../global/presentation/bloc/app_bloc';
 import type { AppState } from '../../../global/presentation/bloc/app_state';
@@ -76,6 +76,7 @@ export function RootPage() {
       loadShifts: () => void timeBloc.add(new GetShiftsEvent()),
     });
     // Opened once per page: `screen` and the controllers live as long as the page does.
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- opened once per page, as above
   }, []);
 
   const openError = (reaction: Extract<RootReaction, { kind: 'replaceWithError' | 'openError' }>) => {

@@ -10,9 +10,12 @@ const BUTTON_SIZE = 52;
 const RAISE = 26;
 /** The dip cut into the bar under the selected button, with rounded shoulders. */
 const DIP_WIDTH = 136;
-const DIP_DEPTH = 40;
+// Shallow enough to leave the selected tab's name under it on the bar.
+const DIP_DEPTH = 36;
 const DIP_PATH = `M0,0 C28,0 30,${DIP_DEPTH} ${DIP_WIDTH / 2},${DIP_DEPTH} C${DIP_WIDTH - 30},${DIP_DEPTH} ${DIP_WIDTH - 28},0 ${DIP_WIDTH},0 Z`;
-const BAR_COLOUR = deepOrange[500];
+// The darkest deep orange: white names under the icons read on it as small text must.
+const BAR_COLOUR = deepOrange[900];
+const LABEL_BOTTOM = 5;
 // 100 ms, ease-in-out-back: the button overshoots a little as it arrives.
 const MOVE = 'left 100ms cubic-bezier(0.68, -0.55, 0.265, 1.55)';
 
@@ -31,8 +34,9 @@ export interface CurvedBottomBarProps {
 }
 
 /**
- * The bottom bar: white icons on a deep orange bar, the selected one raised in a round button
- * that sits in a dip curved into the bar and slides to the tab chosen.
+ * The bottom bar: white icons on a deep orange bar, each with its tab's name under it, the
+ * selected one raised in a round button that sits in a dip curved into the bar and slides to
+ * the tab chosen.
  */
 export function CurvedBottomBar({ tabs, selected, onSelect, counts = [] }: CurvedBottomBarProps) {
   const buttons = useRef<Array<HTMLButtonElement | null>>([]);
@@ -124,7 +128,26 @@ export function CurvedBottomBar({ tabs, selected, onSelect, counts = [] }: Curve
               }}
             >
               {/* The raised button shows the selected icon; its slot keeps the place. */}
-              <Icon sx={{ color: '#FFFFFF', fontSize: ICON_SIZE, visibility: isSelected ? 'hidden' : 'visible' }} />
+              <Icon sx={{ color: '#FFFFFF', fontSize: ICON_SIZE, mb: 2, visibility: isSelected ? 'hidden' : 'visible' }} />
+              <Box
+                component="span"
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  left: 2,
+                  right: 2,
+                  bottom: LABEL_BOTTOM,
+                  fontSize: 12,
+                  lineHeight: '14px',
+                  fontWeight: isSelected ? 700 : 500,
+                  textAlign: 'center',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {tab.title}
+              </Box>
               {count > 0 ? (
                 <Box
                   component="span"

@@ -1,17 +1,18 @@
-import { AppBar, Box, List, ListItem, Toolbar, Typography } from '@mui/material';
+import { Box, List, ListItem, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
 import type { AppVersionInfo } from '../../../../core/platform/app_version';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { log } from '../../../../core/utils/log';
-import { sl } from '../../../../di/injections';
-import { AppVersionToken } from '../../../../di/tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { AppVersionToken } from '../../../../core/di/tokens';
 import { SettingCubit } from '../bloc/setting_cubit';
 import { ServicesLoadedState } from '../bloc/setting_state';
 import { moreEntriesShown, type MoreEntry } from '../widgets/more_entries';
 import { MoreEntryTile } from '../widgets/more_entry_tile';
 import { TestSoundTile } from '../widgets/test_sound_tile';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 
 /**
  * The More tab: the store-management screens and sign-out. The list fills once the store's
@@ -45,13 +46,7 @@ export function MorePage() {
   const entries = moreEntriesShown({ storeMode, settingsLoaded: record !== null });
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
-            More
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="More" />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box component="nav" aria-label="Store management" sx={{ width: '100%', maxWidth: 960, mx: 'auto' }}>
           <List sx={{ py: 1 }}>

@@ -1,6 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Alert, AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Alert, Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
@@ -8,22 +7,26 @@ import { RoutePaths } from '../../../../core/navigation/route_paths';
 import type { AppRestarter } from '../../../../core/platform/app_restart';
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { restaurantFromStoredJson } from '../../../../core/service/printer/receipt_preview';
-import { sl } from '../../../../di/injections';
-import { AppRestarterToken } from '../../../../di/tokens';
+import { SaveButton } from '../../../../core/views/save_button';
+import { sl } from '../../../../core/di/service_locator';
+import { AppRestarterToken } from '../../../../core/di/tokens';
 import { printerSettingsDefaults } from '../../data/models/printer_settings_model';
+import { isPrinterSettingsFirstRun } from '../../domain/entities/printer_settings_args';
 import { PrinterSettingsEntity } from '../../domain/entities/printer_settings_entity';
 import { SettingCubit } from '../bloc/setting_cubit';
 import { PrinterSettingRows } from '../widgets/printer_setting_row_views';
-import { ReceiptPreviewPanel } from '../widgets/receipt_preview_panel';
+import { ReceiptPreviewPanel } from '../../../shared/presentation/widgets/receipt_preview_panel';
 import { RestartRequiredDialog } from '../widgets/restart_required_dialog';
 import { PrinterSettingForm, PrinterSettingFormTexts } from './printer_setting_form';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 
 /**
  * Edits the store's printer settings next to a live receipt preview (below it on narrow screens).
- * In first-run mode, shown by the printer connection screen, a save leads back there.
+ * In first-run mode (its route argument), opened by the printer connection screen, a save leads back there.
  */
-export function PrinterSettingPage({ firstRun = false }: { firstRun?: boolean }) {
+export function PrinterSettingPage() {
   const screen = useScreen();
+  const [firstRun] = useState(() => isPrinterSettingsFirstRun(screen.args));
   const settings = useBloc(SettingCubit);
   const screenRef = useRef(screen);
   screenRef.current = screen;
@@ -49,27 +52,18 @@ export function PrinterSettingPage({ firstRun = false }: { firstRun?: boolean })
   const back = !firstRun && screen.hasScreenBelow ? () => screen.close() : null;
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Box sx={{ width: 48 }}>
-            {back ? (
-              <IconButton aria-label="Back" onClick={back} sx={{ width: 48, height: 48 }}>
-                <ArrowBackIcon />
-              </IconButton>
-            ) : null}
-          </Box>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
-            Printer Settings
-          </Typography>
-          <Box sx={{ width: 48 }}>
-            <Tooltip title="Reload the settings">
-              <IconButton aria-label="Reload the settings" onClick={() => void form?.refresh()} sx={{ width: 48, height: 48 }}>
-                <RefreshIcon />
-              </IconButton>
-            </Tooltip>
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar
+        title="Printer Settings"
+        sticky
+        onBack={back}
+        actions={
+          <Tooltip title="Reload the settings">
+            <IconButton aria-label="Reload the settings" color="inherit" onClick={() => void form?.refresh()} sx={{ width: 48, height: 48 }}>
+              <RefreshIcon sx={{ color: 'inherit' }} />
+            </IconButton>
+          </Tooltip>
+        }
+      />
       {form ? <PrinterSettingBody form={form} /> : <Loading />}
     </Box>
   );
@@ -110,20 +104,7 @@ function PrinterSettingBody({ form }: { form: PrinterSettingForm }) {
             </Alert>
           ) : null}
           <PrinterSettingRows settings={working} onEdit={(changes) => form.edit(changes)} />
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
-            {saving ? (
-              <CircularProgress aria-label="Saving the printer settings" />
-            ) : (
-              <Button
-                variant="contained"
-                disableElevation
-                onClick={() => void form.save()}
-                sx={{ minHeight: 48, minWidth: 200, fontSize: 16, bgcolor: 'primary.dark', '&:hover': { bgcolor: 'primary.dark' } }}
-              >
-                Save
-              </Button>
-            )}
-          </Box>
+          <SaveButton saving={saving} savingLabel="Saving the printer settings" onSave={() => void form.save()} />
         </Box>
         <Box sx={{ position: { lg: 'sticky' }, top: { lg: 96 }, maxHeight: { lg: 'calc(100vh - 128px)' }, overflowY: { lg: 'auto' }, px: { lg: 1 } }}>
           <ReceiptPreviewPanel settings={working} restaurant={restaurant} />

@@ -1,8 +1,8 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Alert, AppBar, Box, Button, CircularProgress, Divider, IconButton, Toolbar, Typography } from '@mui/material';
+import { Alert, Box, CircularProgress, Divider } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
+import { SaveButton } from '../../../../core/views/save_button';
 import type { AvailabilitiesEntity, EditableAvailabilitySwitch } from '../../domain/entities/availabilities_entity';
 import { SettingCubit } from '../bloc/setting_cubit';
 import { ServicesLoadedState } from '../bloc/setting_state';
@@ -10,6 +10,7 @@ import { SERVICE_SWITCH_ROWS } from '../widgets/service_switch_rows';
 import { DiscardChangesDialog } from '../widgets/discard_changes_dialog';
 import { ServiceSwitchCard } from '../widgets/service_switch_card';
 import { ServiceAvailabilityForm, ServiceAvailabilityFormTexts } from './service_availability_form';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 
 /**
  * Switches the store's services on and off. Every switch is confirmed by typing a word; nothing
@@ -45,21 +46,7 @@ export function ServiceAvailabilityPage() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Box sx={{ width: 48, flexShrink: 0 }}>
-            {screen.hasScreenBelow ? (
-              <IconButton aria-label="Back" color="inherit" edge="start" onClick={back} sx={{ width: 48, height: 48 }}>
-                <ArrowBackIcon sx={{ color: 'inherit' }} />
-              </IconButton>
-            ) : null}
-          </Box>
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700 }}>
-            Service availability
-          </Typography>
-          <Box sx={{ width: 48, flexShrink: 0 }} />
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="Service availability" onBack={screen.hasScreenBelow ? back : null} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {form ? <ServiceAvailabilityBody form={form} settings={settings} /> : <Loading />}
       </Box>
@@ -88,20 +75,7 @@ function ServiceAvailabilityBody({ form, settings }: { form: ServiceAvailability
           {ServiceAvailabilityFormTexts.notSaved}
         </Alert>
       ) : null}
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, pb: 2 }}>
-        {saving ? (
-          <CircularProgress aria-label="Saving the service availability" />
-        ) : (
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => void form.save()}
-            sx={{ minHeight: 48, minWidth: 200, fontSize: 16, bgcolor: 'primary.dark', '&:hover': { bgcolor: 'primary.dark' } }}
-          >
-            Save
-          </Button>
-        )}
-      </Box>
+      <SaveButton saving={saving} savingLabel="Saving the service availability" onSave={() => void form.save()} sx={{ pb: 2 }} />
       <DiscardChangesDialog open={askingToLeave} onKeepEditing={() => form.keepEditing()} onDiscard={() => form.discardChanges()} />
     </Box>
   );

@@ -3,7 +3,7 @@ import { ListItemButton, Typography } from '@mui/material';
 import { AlertSound } from '../../../../core/service/alert_sound';
 import { TextToSpeech } from '../../../../core/service/text_to_speech';
 import { AppTextStyle } from '../../../../core/values/app_text_style';
-import { sl } from '../../../../di/injections';
+import { sl } from '../../../../core/di/service_locator';
 
 export const TEST_SOUND_SENTENCE = 'This is a sound test. New orders are announced like this.';
 export const TEST_SOUND_FAILED = 'The sound could not be played. Check the volume of this device.';

@@ -1,29 +1,15 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, CircularProgress, DialogActions, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
 import { AppTextStyle } from '../../../../core/values/app_text_style';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 
 /** The frame of the time-management screens: a title bar with the way back, and the content below. */
 export function TimePageScaffold({ title, children }: { title: string; children: ReactNode }) {
   const screen = useScreen();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <Box sx={{ width: 48, flexShrink: 0 }}>
-            {screen.hasScreenBelow ? (
-              <IconButton aria-label="Back" onClick={() => screen.close()} sx={{ width: 48, height: 48 }}>
-                <ArrowBackIcon />
-              </IconButton>
-            ) : null}
-          </Box>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 700, lineHeight: 1.3 }}>
-            {title}
-          </Typography>
-          <Box sx={{ width: 48, flexShrink: 0 }} />
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title={title} sticky onBack={screen.hasScreenBelow ? () => screen.close() : null} />
       <Box component="main" sx={{ flex: 1, width: '100%', maxWidth: 960, mx: 'auto', px: { xs: 1, sm: 3 }, py: { xs: 1, sm: 3 } }}>
         {children}
       </Box>

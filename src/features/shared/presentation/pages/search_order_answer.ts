@@ -1,5 +1,10 @@
 import { DayTypes } from '../../../order/domain/entities/day_types';
-import type { PeriodAnswer } from './search_order_page';
+
+/** What the period filter answers; empty when it was dismissed. */
+export interface PeriodAnswer {
+  readonly orderDays?: DayTypes;
+  readonly dateRange?: { readonly start: Date; readonly end: Date };
+}
 
 /** A range as the day picker holds it: a start, and an end once a second day is picked. */
 export interface PickedRange {

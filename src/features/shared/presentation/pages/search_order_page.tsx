@@ -13,16 +13,12 @@ import {
 } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { Clock } from '../../../../core/platform/clock';
-import { sl } from '../../../../di/injections';
-import { ClockToken } from '../../../../di/tokens';
+import { sl } from '../../../../core/di/service_locator';
+import { ClockToken } from '../../../../core/di/tokens';
 import { ALL_DAY_TYPES, DayTypes } from '../../../order/domain/entities/day_types';
-import { pickableDays, rangeAnswer, searchStep, type PickedRange } from './search_order_answer';
+import { pickableDays, rangeAnswer, searchStep, type PeriodAnswer, type PickedRange } from './search_order_answer';
 
-/** What the period filter answers; empty when it was dismissed. */
-export interface PeriodAnswer {
-  readonly orderDays?: DayTypes;
-  readonly dateRange?: { readonly start: Date; readonly end: Date };
-}
+export type { PeriodAnswer } from './search_order_answer';
 
 export interface SearchOrderPageProps {
   readonly open: boolean;

@@ -1,6 +1,6 @@
 import LogoutIcon from '@mui/icons-material/Logout';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, CircularProgress, IconButton, List, ListItem, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, List, ListItem, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
@@ -17,6 +17,7 @@ import { StoreLoadedState, StoreLoadingFailureState, StoreLoadingState, StoreSea
 import { PullToRefresh } from '../../../../core/views/pull_to_refresh';
 import { StoreListTile } from '../widgets/store_list_tile';
 import { StoreSearchField } from '../widgets/store_search_field';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 
 const NO_STORES = 'No stores found';
 
@@ -80,35 +81,30 @@ export function StoreListPage() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
-            Stores
-          </Typography>
-          <Tooltip title="Refresh">
-            <IconButton aria-label="Refresh" color="inherit" onClick={reload} sx={{ width: 48, height: 48 }}>
-              <RefreshIcon sx={{ color: 'inherit' }} />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Logout">
-            <IconButton
-              aria-label="Logout"
-              color="inherit"
-              edge="end"
-              onClick={() => void screen.goToNamed(RoutePaths.logout)}
-              sx={{ width: 48, height: 48 }}
-            >
-              <LogoutIcon sx={{ color: 'inherit' }} />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar
+        title="Stores"
+        slotWidth={96}
+        actions={
+          <>
+            <Tooltip title="Refresh">
+              <IconButton aria-label="Refresh" color="inherit" onClick={reload} sx={{ width: 48, height: 48 }}>
+                <RefreshIcon sx={{ color: 'inherit' }} />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Logout">
+              <IconButton aria-label="Logout" color="inherit" onClick={() => void screen.goToNamed(RoutePaths.logout)} sx={{ width: 48, height: 48 }}>
+                <LogoutIcon sx={{ color: 'inherit' }} />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 960, mx: 'auto' }}>
         <Box sx={{ p: 2 }}>
           <StoreSearchField value={query} onChange={search} />
         </Box>
         <PullToRefresh onRefresh={reload} tabIndex={-1}>
-          <StoreListBody state={state} shown={bloc.stores} choosing={choosing} onSelect={choose} />
+          <StoreListBody state={state} shown={bloc.stores} choosing={choosing} onSelect={(store) => void choose(store)} />
         </PullToRefresh>
       </Box>
     </Box>

@@ -6,7 +6,7 @@ import type { EmbeddedPageEvent } from '../../../../core/platform/embedded_page'
 import { LocalStorageManager } from '../../../../core/service/local_storage_manager';
 import { log } from '../../../../core/utils/log';
 import { BuildSettings } from '../../../../core/values/build_settings';
-import { sl } from '../../../../di/injections';
+import { sl } from '../../../../core/di/service_locator';
 import {
   headerFor,
   initialThemePageState,
