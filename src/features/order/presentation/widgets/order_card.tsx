@@ -105,7 +105,7 @@ export const orderCardStyles = {
   '& .oc-name': { color: '#1E1E2E' },
   '& .oc-side': { gridColumn: 3, gridRow: 1, alignSelf: 'start', minWidth: 0, maxWidth: '38vw', textAlign: 'right' },
   '& .oc-total': { display: 'block', fontSize: 16, lineHeight: '22px', fontWeight: 700, color: '#1E1E2E', whiteSpace: 'nowrap' },
-  '& .oc-type': { fontWeight: 600, color: '#1E1E2E' },
+  '& .oc-type': { color: '#424242' },
   // The line of times runs under the texts and the total; on a phone from the card's edge, on two lines if need be.
   '& .oc-times': {
     gridColumn: '2 / 4',
