@@ -97,9 +97,10 @@ describe('events API', () => {
     expect(published).toEqual([]);
   });
 
+  // A few seconds past the limit: the request is signed a moment before the server reads its clock.
   it.each([
-    ['ahead of', 601],
-    ['behind', -601],
+    ['ahead of', 605],
+    ['behind', -605],
   ])('answers 401 to a timestamp more than ten minutes %s the server clock', async (_case, offset) => {
     skew = -offset;
     const answer = await post(event());
