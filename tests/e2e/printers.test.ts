@@ -2,14 +2,12 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readsWellOnEveryDevice } from './support/accessibility';
 import { seedDevice, storedValue } from './support/device_seed';
+import { itemsOf, placeOrderOf, type OrderLine } from './support/order_lines';
 import { useAppPages } from './support/rig_lifecycle';
 import { placeOrder, startupPrinted, workingDevice } from './support/working_device';
 
 const session = useAppPages();
 let page: Page;
-
-type OrderLine = { item: { name: string }; category: { name: string } | null };
-type OrderJson = Record<string, unknown> & { details: { items: OrderLine[] } };
 
 const orderStatus = (id: number) => (session.rig.sandbox.domains.orders.order(id) as { status?: string } | undefined)?.status;
 const mainJobs = () => session.rig.sandbox.printer.jobs;
@@ -17,25 +15,11 @@ const barJobs = () => session.rig.sandbox.printerNamed('bar').jobs;
 /** Wide lines come out with their letters spaced. */
 const squeezed = (text: string) => text.replace(/\s+/g, '');
 
-/** One line of each category, taken from the store's past orders. */
-function itemsOf(...categories: string[]) {
-  const past = session.rig.sandbox.domains.orders.orders(101) as unknown as readonly OrderJson[];
-  return categories.map((category) => {
-    const line = past.flatMap((order) => order.details.items).find((each) => each.category?.name === category);
-    if (!line) throw new Error(`No past order of store 101 has an item of ${category}`);
-    return line;
-  });
-}
-
 /** Places an order of these lines and waits until it printed and was accepted. */
 async function printedOrder(lines: OrderLine[]): Promise<number> {
-  const [past] = session.rig.sandbox.domains.orders.orders(101) as unknown as readonly OrderJson[];
-  // The customer, table and type of a past order, so the order reads as the platform's would.
-  const { user_id, guest_id, restaurant_table_id, order_type } = past;
-  const overrides = { user_id, guest_id, restaurant_table_id, order_type, details: { ...past.details, items: lines } };
-  const id = (await session.rig.admin('orders', { restaurant_id: 101, ...overrides })) as { id: number };
-  await expect.poll(() => orderStatus(id.id), { timeout: 30_000 }).toBe('Accepted');
-  return id.id;
+  const id = await placeOrderOf(session.rig, lines);
+  await expect.poll(() => orderStatus(id), { timeout: 30_000 }).toBe('Accepted');
+  return id;
 }
 
 /** A serial port API whose chooser offers one USB printer that takes whatever is written to it. */
@@ -94,7 +78,7 @@ describe('the printers of a device', () => {
 
   it('with a bar printer: kitchen tickets by category, rename, test print and remove reach the sandbox printers', async () => {
     await openPrinters();
-    const [drink, pizza] = itemsOf('Drinks', 'Pizza');
+    const [drink, pizza] = itemsOf(session.rig, 'Drinks', 'Pizza');
 
     await page.getByRole('button', { name: 'Add printer' }).click();
     const add = page.getByRole('dialog', { name: 'Add printer' });
@@ -171,7 +155,7 @@ describe('the printers of a device', () => {
 
   it('pairs a USB printer from the list, gives a printer its own paper beside a live preview, and keeps the fallback setting', async () => {
     await openPrinters({ init: FAKE_SERIAL });
-    const [drink] = itemsOf('Drinks');
+    const [drink] = itemsOf(session.rig, 'Drinks');
 
     // A second printer paired on this device's serial port.
     await page.getByRole('button', { name: 'Add printer' }).click();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seedDevice, signInThroughSandbox, storedValue } from './support/device_seed';
 import { passTimeUntil } from './support/page_time';
+import { itemsOf, placeOrderOf, type OrderLine } from './support/order_lines';
 import { useAppPages } from './support/rig_lifecycle';
 import { placeOrder, startupPrinted, workingDevice } from './support/working_device';
 
@@ -12,8 +13,6 @@ import { placeOrder, startupPrinted, workingDevice } from './support/working_dev
 const session = useAppPages({ afterTest: (rig) => rig.sandbox.domains.reset() });
 let page: Page;
 
-type OrderLine = { item: { name: string }; category: { name: string } | null };
-type OrderJson = Record<string, unknown> & { details: { items: OrderLine[] } };
 type Job = { readonly text: string; readonly paper: number };
 
 const orderStatus = (id: number) => (session.rig.sandbox.domains.orders.order(id) as { status?: string } | undefined)?.status;
@@ -37,26 +36,6 @@ const THREE_PRINTERS = [
   { id: 'b', name: 'B', device: virtualDevice('virtual:b'), role: 'kitchen', categories: ['Drinks'] },
   { id: 'c', name: 'C', device: virtualDevice('virtual:c'), role: 'kitchen', categories: ['Pizza'] },
 ];
-
-/** One line of each category, taken from the store's past orders. */
-function itemsOf(...categories: string[]) {
-  const past = session.rig.sandbox.domains.orders.orders(101) as unknown as readonly OrderJson[];
-  return categories.map((category) => {
-    const line = past.flatMap((order) => order.details.items).find((each) => each.category?.name === category);
-    if (!line) throw new Error(`No past order of store 101 has an item of ${category}`);
-    return line;
-  });
-}
-
-/** Places an order of these lines; answers its id. */
-async function orderOf(items: OrderLine[]): Promise<number> {
-  const [past] = session.rig.sandbox.domains.orders.orders(101) as unknown as readonly OrderJson[];
-  // The customer, table and type of a past order, so the order reads as the platform's would.
-  const { user_id, guest_id, restaurant_table_id, order_type } = past;
-  const overrides = { user_id, guest_id, restaurant_table_id, order_type, details: { ...past.details, items } };
-  const { id } = (await session.rig.admin('orders', { restaurant_id: 101, ...overrides })) as { id: number };
-  return id;
-}
 
 /** The device of a working store with these printers kept; opened on the Orders screen once the start's printing is over. */
 async function openWith(profiles: readonly object[], { clock = false } = {}): Promise<void> {
@@ -102,21 +81,21 @@ async function savePrinterSettings(changes: Record<string, unknown>): Promise<vo
 describe('an order on several printers', () => {
   it('prints the front copy on the front printer and on each kitchen printer only its categories, then is accepted', async () => {
     await openWith(THREE_PRINTERS);
-    const [drink, pizza] = itemsOf('Drinks', 'Pizza');
-    const id = await orderOf([drink, pizza]);
+    const [drink, pizza] = itemsOf(session.rig, 'Drinks', 'Pizza');
+    const id = await placeOrderOf(session.rig, [drink, pizza]);
     await expect.poll(() => orderStatus(id), { timeout: 30_000 }).toBe('Accepted');
     expect(ticketsOf(id, drink, pizza)).toEqual({ a: [FRONT], b: [DRINK_ON_B], c: [PIZZA_ON_C] });
   });
 
   it('with a kitchen printer down: the others print, the order waits for it and is accepted once it printed its ticket', async () => {
     await openWith(THREE_PRINTERS);
-    const [drink, pizza] = itemsOf('Drinks', 'Pizza');
+    const [drink, pizza] = itemsOf(session.rig, 'Drinks', 'Pizza');
     await holdDownB();
-    const id = await orderOf([drink, pizza]);
+    const id = await placeOrderOf(session.rig, [drink, pizza]);
     await expect.poll(() => copiesOf(id), { timeout: 30_000 }).toEqual({ a: 1, b: 0, c: 1 });
     await printerBanner().getByText('Printer: B', { exact: true }).waitFor({ timeout: 20_000 });
     // An order B has no part in prints and is accepted meanwhile; the first still waits for B.
-    const later = await orderOf([pizza]);
+    const later = await placeOrderOf(session.rig, [pizza]);
     await expect.poll(() => orderStatus(later), { timeout: 30_000 }).toBe('Accepted');
     expect(orderStatus(id)).not.toBe('Accepted');
     expect(copiesOf(id)).toEqual({ a: 1, b: 0, c: 1 });
@@ -132,9 +111,9 @@ describe('an order on several printers', () => {
 
   it('with a kitchen printer down 2 minutes: its ticket prints on the other kitchen printer, headed for it, and never again on it', async () => {
     await openWith(THREE_PRINTERS, { clock: true });
-    const [drink, pizza] = itemsOf('Drinks', 'Pizza');
+    const [drink, pizza] = itemsOf(session.rig, 'Drinks', 'Pizza');
     await holdDownB();
-    const id = await orderOf([drink, pizza]);
+    const id = await placeOrderOf(session.rig, [drink, pizza]);
     await expect.poll(() => copiesOf(id), { timeout: 30_000 }).toEqual({ a: 1, b: 0, c: 1 });
     expect(orderStatus(id)).not.toBe('Accepted');
 
@@ -149,7 +128,7 @@ describe('an order on several printers', () => {
 
     // B takes jobs again: it never prints what C printed for it, however often it is tried.
     await session.rig.admin('faults', {}, 'DELETE');
-    const next = await orderOf([drink]);
+    const next = await placeOrderOf(session.rig, [drink]);
     await passTimeUntil(page, 15_000, () => orderStatus(next) === 'Accepted', 45_000);
     // Three more of B's tries.
     let tries = 0;
