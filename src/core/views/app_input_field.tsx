@@ -1,7 +1,8 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
-import { useState, type HTMLAttributes, type ReactNode } from 'react';
+// The field's parts rather than TextField, which brings the select menu and its modal along.
+import { FormControl, FormHelperText, IconButton, InputAdornment, InputLabel, OutlinedInput } from '@mui/material';
+import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 
 /** What the on-screen keyboard should offer for the field. */
 export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'url' | 'multiline';
@@ -70,29 +71,28 @@ export function AppInputField({
     </InputAdornment>
   ) : undefined;
 
+  const id = useId();
+  const helperId = `${id}-helper`;
   return (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      name={name}
-      autoComplete={autoComplete}
-      disabled={disabled}
-      multiline={keyboard === 'multiline'}
-      type={password && !textVisible ? 'password' : type}
-      onChange={(event) => onChange(event.target.value)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      error={error != null}
-      helperText={error ?? undefined}
-      slotProps={{
-        input: {
-          startAdornment: leadingIcon ? <InputAdornment position="start">{leadingIcon}</InputAdornment> : undefined,
-          endAdornment: toggle,
-        },
-        htmlInput: { inputMode },
-      }}
-    />
+    <FormControl fullWidth variant="outlined" disabled={disabled} error={error != null}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={hint}
+        value={value}
+        name={name}
+        autoComplete={autoComplete}
+        multiline={keyboard === 'multiline'}
+        type={password && !textVisible ? 'password' : type}
+        onChange={(event) => onChange(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        startAdornment={leadingIcon ? <InputAdornment position="start">{leadingIcon}</InputAdornment> : undefined}
+        endAdornment={toggle}
+        inputProps={{ inputMode, 'aria-describedby': error != null ? helperId : undefined }}
+      />
+      {error != null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
