@@ -197,7 +197,8 @@ describe('a new order nobody has handled', () => {
     await readsWellEverywhere('sub-screen');
     for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
       await page.setViewportSize(VIEWPORTS[viewport]);
-      expect(await lowestControlUnderBanners(), viewport).toBeLessThanOrEqual(0);
+      // Measured once the page has settled at its new size: its room for the banners follows them.
+      await expect.poll(() => lowestControlUnderBanners(), { message: viewport, timeout: 5_000 }).toBeLessThanOrEqual(0);
     }
     await page.setViewportSize(VIEWPORTS.tabletLandscape);
 
@@ -244,7 +245,8 @@ describe('a new booking', () => {
     await banner.waitFor({ timeout: 30_000 });
     for (const viewport of Object.keys(VIEWPORTS) as (keyof typeof VIEWPORTS)[]) {
       await page.setViewportSize(VIEWPORTS[viewport]);
-      expect(await lowestControlUnderBanners(), viewport).toBeLessThanOrEqual(0);
+      // Measured once the page has settled at its new size: its room for the banners follows them.
+      await expect.poll(() => lowestControlUnderBanners(), { message: viewport, timeout: 5_000 }).toBeLessThanOrEqual(0);
       await page.screenshot({ path: `/tmp/sound_and_alerts-booking-${viewport}.png` });
     }
     await page.setViewportSize(VIEWPORTS.tabletLandscape);
