@@ -147,6 +147,8 @@ describe('sound after a reload', () => {
     await soundBanner().waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Test sound' }).waitFor();
     await readsWellEverywhere('more');
+    // The start's orders are announced while they print; on a busy machine that is after the tap.
+    await startupPrinted(session.rig);
     const before = playing(await plays());
     await page.getByRole('button', { name: 'Test sound' }).click();
     await expect.poll(async () => playing(await plays()), { timeout: 15_000 }).toBe(before + 1);
