@@ -3,7 +3,7 @@ import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import PrintDisabledIcon from '@mui/icons-material/PrintDisabled';
 import TuneIcon from '@mui/icons-material/Tune';
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/react';
 import { useScreen } from '../../../../core/navigation/navigator_view';
@@ -20,6 +20,7 @@ import { PRINTER_SETTINGS_FIRST_RUN } from '../../../settings/domain/entities/pr
 import { managesPrinters } from '../../domain/printer_connection_args';
 import { ConnectPrinterCubit } from '../bloc/connect_printer_cubit';
 import { connectPrinterView, type ConnectPrinterBody, type ConnectPrinterProblem } from '../bloc/connect_printer_state';
+import { ScreenTitleBar } from '../../../../core/views/screen_title_bar';
 import { CentredProgress, MessageTile } from '../widgets/message_tile';
 import { PairedDeviceList } from '../widgets/paired_device_list';
 import { PairPrinterButton } from '../widgets/pair_printer_button';
@@ -138,8 +139,8 @@ function ConnectPrinterView({ cubit }: { cubit: ConnectPrinterCubit }) {
 function BackButton() {
   const screen = useScreen();
   return (
-    <IconButton aria-label="Back" edge="start" onClick={() => screen.close()} sx={{ width: 48, height: 48 }}>
-      <ArrowBackIcon />
+    <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => screen.close()} sx={{ width: 48, height: 48 }}>
+      <ArrowBackIcon sx={{ color: 'inherit' }} />
     </IconButton>
   );
 }
@@ -147,7 +148,7 @@ function BackButton() {
 function SkipButton() {
   const screen = useScreen();
   return (
-    <Button onClick={() => screen.goToNamedWithReplace(RoutePaths.root)} sx={{ minHeight: 48, minWidth: 64, px: 1, color: 'primary.dark', fontWeight: 700, fontSize: 16 }}>
+    <Button onClick={() => screen.goToNamedWithReplace(RoutePaths.root)} color="inherit" sx={{ minHeight: 48, minWidth: 64, px: 1, fontWeight: 700, fontSize: 19 }}>
       Skip
     </Button>
   );
@@ -156,8 +157,8 @@ function SkipButton() {
 function SettingsButton({ onOpen }: { onOpen: () => void }) {
   return (
     <Tooltip title="Printer settings">
-      <IconButton aria-label="Printer settings" onClick={onOpen} sx={{ width: 48, height: 48 }}>
-        <TuneIcon />
+      <IconButton aria-label="Printer settings" color="inherit" onClick={onOpen} sx={{ width: 48, height: 48 }}>
+        <TuneIcon sx={{ color: 'inherit' }} />
       </IconButton>
     </Tooltip>
   );
@@ -166,15 +167,7 @@ function SettingsButton({ onOpen }: { onOpen: () => void }) {
 function PairingFrame({ leading, trailing, children }: { leading: ReactNode; trailing: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={1}>
-        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-          <Box sx={{ width: { xs: 64, sm: 88 }, display: 'flex' }}>{leading}</Box>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>
-            Paired Devices
-          </Typography>
-          <Box sx={{ width: { xs: 64, sm: 88 }, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</Box>
-        </Toolbar>
-      </AppBar>
+      <ScreenTitleBar title="Paired Devices" leading={leading} actions={trailing} slotWidth={{ xs: 64, sm: 88 }} sticky />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
