@@ -166,9 +166,10 @@ describe.concurrent('a print station with network printers', () => {
     const [a, b] = [await RawPrinter.on(), await RawPrinter.off()];
     try {
       const station = await rig.launchReady({ args: rig.stationArgs(['--printer', `front=${a.address}:front`, '--printer', `bar=${b.address}:kitchen:Drinks,Desserts`]) });
-      const down = station.firstLine(/^The printer bar \(tcp:\/\/127\.0\.0\.1:\d+\) cannot be reached; the station starts with the others/);
-      expect(down?.stream).toBe('err');
-      expect(down?.text).toContain(b.address);
+      // Written to the error stream, which may be read after the ready line of the output stream.
+      const down = await station.waitFor(/^The printer bar \(tcp:\/\/127\.0\.0\.1:\d+\) cannot be reached; the station starts with the others/);
+      expect(down.stream).toBe('err');
+      expect(down.text).toContain(b.address);
 
       const id = await placeMixedOrder(rig);
       await waitForCopies(a, id, [front()]);
