@@ -211,7 +211,8 @@ describe.concurrent('a print station with network printers', () => {
 
       await station.waitUntilPrinted([id], 40_000);
       await waitForCopies(a, id, [front(), kitchen('FOR bar, printer offline', ['Pizza', 'Drinks', 'Desserts'])]);
-      expect(rig.status(id)).toBe('Accepted');
+      // Accepted once the last copy is out, a moment after it printed.
+      await vi.waitFor(() => expect(rig.status(id)).toBe('Accepted'), { timeout: 10_000, interval: 100 });
       expect(await station.stop()).toBe(0);
       expect(b.receipts()).toEqual([]);
     } finally {
