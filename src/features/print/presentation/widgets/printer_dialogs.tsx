@@ -160,15 +160,22 @@ export function PrinterCategoriesDialog({
         </FormGroup>
         {problem ? <DialogContentText color="error">{problem}</DialogContentText> : null}
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={buttonSx}>
-          Cancel
-        </Button>
-        <Button variant="contained" disableElevation onClick={() => void save()} sx={actionButtonSx}>
-          Save
-        </Button>
-      </DialogActions>
+      <CancelSaveActions onCancel={onClose} onSave={() => void save()} />
     </Dialog>
+  );
+}
+
+/** A printer dialog's Cancel and Save. */
+export function CancelSaveActions({ onCancel, onSave }: { onCancel: () => void; onSave: () => void }) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2 }}>
+      <Button onClick={onCancel} sx={buttonSx}>
+        Cancel
+      </Button>
+      <Button variant="contained" disableElevation onClick={onSave} sx={actionButtonSx}>
+        Save
+      </Button>
+    </DialogActions>
   );
 }
 

@@ -1,12 +1,11 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, FormControlLabel, MenuItem, Switch, TextField } from '@mui/material';
+import { Box, Dialog, DialogContent, DialogContentText, DialogTitle, FormControlLabel, MenuItem, Switch, TextField } from '@mui/material';
 import { useId, useMemo, useState } from 'react';
 import type { ReceiptRestaurant } from '../../../../core/service/printer/receipt/model/receipt_model';
 import type { ReceiptPrinterSettings } from '../../../../core/service/printer/receipt/model/receipt_printer_settings';
 import { FONT_SIZES, PAPER_SIZES, RECEIPT_TYPES, withPaper, type PrinterPaper } from '../../../../core/service/printer/several/printer_profiles';
 import { ReceiptPreviewPanel } from '../../../shared/presentation/widgets/receipt_preview_panel';
-import { actionButtonSx } from './message_tile';
+import { CancelSaveActions } from './printer_dialogs';
 
-const buttonSx = { minHeight: 48, px: 2, color: 'primary.dark' } as const;
 const labelSx = { '&.Mui-focused': { color: 'primary.dark' } } as const;
 
 const CHOICES: readonly { readonly field: keyof PrinterPaper; readonly label: string; readonly values: readonly (string | number)[] }[] = [
@@ -88,14 +87,7 @@ export function PrinterPaperDialog({
           <ReceiptPreviewPanel settings={shown} restaurant={restaurant} />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={buttonSx}>
-          Cancel
-        </Button>
-        <Button variant="contained" disableElevation onClick={() => void save()} sx={actionButtonSx}>
-          Save
-        </Button>
-      </DialogActions>
+      <CancelSaveActions onCancel={onClose} onSave={() => void save()} />
     </Dialog>
   );
 }
