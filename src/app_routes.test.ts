@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseStartScreen } from './app_routes';
+import { chooseStartScreen } from './start_screen';
 import { LocalStorageManager } from './core/service/local_storage_manager';
 import { openFakeKeyValueStore } from './core/platform/fake/fake_key_value_store';
 import { FakeProtectedStore } from './core/platform/fake/fake_protected_store';

@@ -10,15 +10,7 @@ import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { ErrorPage } from './features/error/presentation/pages/error_page';
 import { RootPage } from './features/root/presentation/pages/root_page';
 import { rootTabChunks } from './features/root/presentation/widgets/root_tab_pages';
-
-export type StartScreen = 'login' | 'connectPrinter' | 'root';
-
-/** Where "/" leads, decided at each visit. */
-export function chooseStartScreen(storage: LocalStorageManager): StartScreen {
-  if (storage.getRestaurantInfo() === null) return 'login';
-  if (storage.isStoreMode() && storage.retrievePrinterInfo() === null) return 'connectPrinter';
-  return 'root';
-}
+import { chooseStartScreen, type StartScreen } from './start_screen';
 
 const screen =
   (Page: ComponentType): ScreenBuilder =>

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createFakePlatform } from './core/platform/fake/fake_platform';
-import { AppNavigator } from './corvane_app';
+import { AppNavigator } from './app_navigator';
 import { initDependencies } from './di/injections';
 import { appConfig } from './core/config/app_config';
 import { FAKE_CONFIG_TEXT } from './core/platform/fake/fake_config_source';

@@ -1,15 +1,12 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { AppRoutes, chooseStartScreen } from './app_routes';
+import { newAppStart, type AppStart } from './app_navigator';
+import { AppRoutes } from './app_routes';
 import { BlocProviders, type ControllerEntry } from './core/bloc/react';
 import type { HistoryPort } from './core/navigation/history_port';
 import { syncWithHistory } from './core/navigation/history_sync';
-import { Messenger } from './core/navigation/messenger';
 import { NavigatorView } from './core/navigation/navigator_view';
-import { RoutePaths } from './core/navigation/route_paths';
-import { StackNavigator } from './core/navigation/stack_navigator';
 import { ThemeConfig } from './core/theme_config/theme_config';
-import { LocalStorageManager } from './core/service/local_storage_manager';
 import { SnackBarHost } from './core/views/snack_bar_host';
 import { sl } from './di/injections';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
@@ -44,36 +41,10 @@ function _getBlocProviders(): readonly ControllerEntry[] {
   ].map((type) => [type, () => sl.get<unknown>(type)] as const);
 }
 
-/**
- * The back gesture never closes a root page in store mode: the terminal stays on its orders
- * while the background service runs, as a tablet app would go to the background instead.
- */
-export class AppNavigator extends StackNavigator {
-  constructor(
-    initialPath: string,
-    private readonly keepsRootPage: () => boolean,
-  ) {
-    super(initialPath);
-  }
-
-  override back(): boolean {
-    if (this.keepsRootPage() && this.showsRootPage()) return false;
-    return super.back();
-  }
-
-  showsRootPage(): boolean {
-    const { path } = this.top;
-    return path === RoutePaths.root || (path === RoutePaths.start && chooseStartScreen(sl.get(LocalStorageManager)) === 'root');
-  }
-}
-
 /** The root application object: app-wide controllers above the screen navigator. */
-export function CorvaneApp({ history }: { history?: HistoryPort }) {
-  const state = useRef<{ navigator: AppNavigator; messenger: Messenger } | null>(null);
-  state.current ??= {
-    navigator: new AppNavigator(RoutePaths.start, () => sl.get(LocalStorageManager).isStoreMode()),
-    messenger: new Messenger(),
-  };
+export function CorvaneApp({ history, start }: { history?: HistoryPort; start?: AppStart }) {
+  const state = useRef<AppStart | null>(null);
+  state.current ??= start ?? newAppStart();
   const { navigator, messenger } = state.current;
 
   useEffect(() => (history ? syncWithHistory(navigator, history) : undefined), [navigator, history]);

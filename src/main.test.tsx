@@ -68,3 +68,46 @@ describe('main', { timeout: 30_000 }, () => {
     expect(stoppedWith).toEqual([]);
   });
 });
+
+describe('start', { timeout: 30_000 }, () => {
+  /** A start through the page's entry point, with fresh modules. */
+  async function begin(prepare: (platform: FakePlatform) => void) {
+    vi.resetModules();
+    const { createFakePlatform } = await import('./core/platform/fake/fake_platform');
+    const { setLogSink } = await import('./core/utils/log');
+    const { start: startPage } = await import('./start');
+    const { sl } = await import('./core/di/service_locator');
+    const { OrderChannelAccess } = await import('./core/service/order_channel_access');
+    setLogSink(() => {});
+    const platform = createFakePlatform();
+    prepare(platform);
+    const installed: ReactElement[] = [];
+    const host = { install: (v: ReactElement) => installed.push(v), stop: () => {} };
+    await startPage({ platform, host, errorTarget: { addEventListener: () => {} } as never });
+    return { platform, installed, hasPipeline: () => sl.keys.includes(OrderChannelAccess) };
+  }
+
+  it('shows a device without a store its sign-in form before the rest of the app, then hands that navigator on', async () => {
+    const { platform, installed, hasPipeline } = await begin(() => {});
+    expect(installed.map(typeName)).toEqual(['SignInFirstApp']);
+    expect(hasPipeline()).toBe(false);
+    expect(platform.fakes.wakeLock.enableCalls).toBe(0);
+
+    const first = installed[0].props as { start: unknown; onShown: () => void; handOver: () => void };
+    first.onShown();
+    first.handOver();
+    await vi.waitFor(() => expect(installed.map(typeName)).toEqual(['SignInFirstApp', 'CorvaneApp']));
+    expect(hasPipeline()).toBe(true);
+    expect(platform.fakes.wakeLock.enableCalls).toBe(1);
+    expect((installed[1].props as { start: unknown }).start).toBe(first.start);
+  });
+
+  it.each([
+    ['a store record', 'restaurant-info', '{}'],
+    ['only a store id', 'restaurant-id', '7'],
+  ])('starts a device with %s as main does, pipeline first', async (_name, key, value) => {
+    const { installed, hasPipeline } = await begin((p) => p.fakes.keyValue.entries.set(key, value));
+    expect(installed.map(typeName)).toEqual(['CorvaneApp']);
+    expect(hasPipeline()).toBe(true);
+  });
+});

@@ -1,13 +1,10 @@
-import { StrictMode, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { ConfigurationErrorScreen } from './configuration_error_screen';
-import { appConfig, ConfigurationError } from './core/config/app_config';
+import type { AppStart } from './app_navigator';
+import { appConfig } from './core/config/app_config';
 import { Endpoints } from './core/network/endpoints';
 import { linePaperFor } from './core/platform/line_path_encoding';
 import type { Platform } from './core/platform/platform';
 import { WebIdleScheduler } from './core/platform/web/web_idle_scheduler';
 import { WebPageLifecycle } from './core/platform/web/web_page_lifecycle';
-import { WebShellServiceWorker } from './core/platform/web/web_service_worker';
 import { ForegroundService } from './core/service/foreground/foreground_service';
 import { GlobalStream } from './core/service/global_stream';
 import { LocalStorageManager } from './core/service/local_storage_manager';
@@ -18,7 +15,7 @@ import { AlertSound } from './core/service/alert_sound';
 import { SoundCheck } from './core/service/sound_check';
 import { AppRoutes } from './app_routes';
 import { CorvaneApp } from './corvane_app';
-import { initDependencies, sl } from './di/injections';
+import { completeDependencies, initDependencies, sl } from './di/injections';
 import { OrderChannelAccess } from './core/service/order_channel_access';
 import { configurePrinting } from './di/printing';
 import { AutomaticRestarterToken } from './core/di/tokens';
@@ -27,33 +24,9 @@ import { createWebAppFacilities, type AppFacilitiesFactory } from './features/ro
 import { RootSession } from './features/root/presentation/root_session';
 import { SettingsRepository } from './features/settings/domain/repositories/settings_repository';
 import { getStoreScope } from './store_scope';
-import { installTopLevelErrorHandler, reportUncaughtError } from './top_level_error_handler';
+import type { RootViewHost } from './root_view_host';
+import { guardStart } from './start_guard';
 import type { HistoryPort } from './core/navigation/history_port';
-
-/** Where the one root view of the page is installed. */
-export interface RootViewHost {
-  install(view: ReactElement): void;
-  /** Replaces whatever is shown for good; later installs are ignored. */
-  stop(view: ReactElement): void;
-}
-
-export function createRootViewHost(container: Element): RootViewHost {
-  let root: Root | null = null;
-  let stopped = false;
-  const render = (view: ReactElement) => {
-    root ??= createRoot(container);
-    root.render(<StrictMode>{view}</StrictMode>);
-  };
-  return {
-    install: (view) => {
-      if (!stopped) render(view);
-    },
-    stop: (view) => {
-      stopped = true;
-      render(view);
-    },
-  };
-}
 
 export interface MainOptions {
   platform: Platform;
@@ -66,17 +39,7 @@ export interface MainOptions {
 
 /** The start sequence. */
 export async function main({ platform, host, errorTarget, history, facilities = createWebAppFacilities }: MainOptions): Promise<void> {
-  const onUncaught = (error: unknown) => {
-    reportUncaughtError(error);
-    if (error instanceof ConfigurationError) {
-      // The one start failure reported in every build: nothing else can run without it.
-      console.error(`Corvane cannot start: ${error.message}`);
-      host.stop(<ConfigurationErrorScreen message={error.message} />);
-    }
-  };
-  installTopLevelErrorHandler(errorTarget, onUncaught);
-  // Built apps only: a development server's files change with every edit.
-  if (import.meta.env.PROD) void new WebShellServiceWorker().register();
+  const onUncaught = guardStart(host, errorTarget);
   try {
     appConfig.load(platform.config.fileName, await platform.config.load());
     await initDependencies(platform);
@@ -89,6 +52,24 @@ export async function main({ platform, host, errorTarget, history, facilities = 
   } catch (error) {
     onUncaught(error);
   }
+}
+
+/**
+ * The rest of the start of a device without a store, behind the sign-in form it shows first
+ * (./sign_in_first): what `main` does after the sign-in part of the registry. Answers how to
+ * install the app in that form's place, carrying on its navigator.
+ */
+export async function continueSignedOut(
+  { platform, history, facilities = createWebAppFacilities }: Omit<MainOptions, 'errorTarget' | 'host'>,
+  start: AppStart,
+): Promise<(host: RootViewHost) => void> {
+  completeDependencies();
+  AppRoutes.prefetchWith(new WebIdleScheduler(platform.clock));
+  configureOrderPipeline(platform, facilities);
+  if (sl.get(LocalStorageManager).isStoreMode()) {
+    await platform.wakeLock.enable();
+  }
+  return (host) => host.install(<CorvaneApp history={history} start={start} />);
 }
 
 /**

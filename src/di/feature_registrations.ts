@@ -2,13 +2,6 @@ import { appConfig } from '../core/config/app_config';
 import { DioClient } from '../core/network/dio_client';
 import { LocalStorageManager } from '../core/service/local_storage_manager';
 import { RevalidationService } from '../core/service/revalidation_service';
-import { AuthRemoteDataSourceImpl, AuthDataSource } from '../features/auth/data/datasources/auth_remote_data_source';
-import { AuthRepositoryImpl } from '../features/auth/data/repositories/auth_repository_impl';
-import { AuthRepository } from '../features/auth/domain/repositories/auth_repository';
-import { LoginUseCase } from '../features/auth/domain/usecases/login_use_case';
-import { LogoutUseCase } from '../features/auth/domain/usecases/logout_use_case';
-import { ForegroundService } from '../core/service/foreground/foreground_service';
-import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
 import { BookingDataSource, BookingRemoteDataSourceImpl } from '../features/booking/data/datasources/booking_remote_data_source';
 import { BookingRepositoryImpl } from '../features/booking/data/repositories/booking_repository_impl';
 import { BookingRepository } from '../features/booking/domain/repositories/booking_repository';
@@ -73,21 +66,19 @@ import { GetStoresUseCase } from '../features/store/domain/usecases/get_stores_u
 import { StoreBloc } from '../features/store/presentation/bloc/store_bloc';
 import { RootTabRequests } from '../features/root/presentation/root_tab_requests';
 import type { ServiceLocator } from '../core/di/service_locator';
-import { AppRestarterToken, ClockToken, ConnectivityToken, SimpleHttpToken } from '../core/di/tokens';
+import { ClockToken, ConnectivityToken, SimpleHttpToken } from '../core/di/tokens';
+import { registerSignIn } from './sign_in_registrations';
 
 /** Controllers, use cases, repositories and data sources, in this order. */
 export function registerFeatures(sl: ServiceLocator): void {
+  registerSignIn(sl);
+  registerFeaturesBeyondSignIn(sl);
+}
+
+/** Every feature but signing in, which a signed-out device registers before its first screen. */
+export function registerFeaturesBeyondSignIn(sl: ServiceLocator): void {
   const revalidation = () => new RevalidationService(() => sl.get(HomeRepository));
 
-  sl.registerFactory(AuthBloc, () =>
-    new AuthBloc(sl.get(LoginUseCase), sl.get(LogoutUseCase), sl.get(LocalStorageManager), {
-      restarter: sl.get(AppRestarterToken),
-      // Registered by the browser's start in store mode only; elsewhere there is nothing to stop.
-      stopBackgroundService: async () => {
-        if (sl.keys.includes(ForegroundService)) await sl.get(ForegroundService).stopService();
-      },
-    }),
-  );
   sl.registerFactory(HomeBloc, () => new HomeBloc(sl.get(GetMetricsUseCase), sl.get(ClockToken)));
   sl.registerFactory(StoreBloc, () => new StoreBloc(sl.get(GetStoresUseCase), sl.get(LocalStorageManager)));
   sl.registerFactory(OrderBloc, () => new OrderBloc(sl.get(GetOrderUseCase), sl.get(UpdateOrderStatusUseCase)));
@@ -121,8 +112,6 @@ export function registerFeatures(sl: ServiceLocator): void {
   sl.registerFactory(ComplaintBloc, () => new ComplaintBloc(sl.get(ComplaintRepository)));
 
   sl.registerLazySingleton(RootTabRequests, () => new RootTabRequests());
-  sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));
-  sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(AuthRepository)));
   sl.registerLazySingleton(GetStoresUseCase, () => new GetStoresUseCase(sl.get(StoreRepository)));
   sl.registerLazySingleton(GetOrderUseCase, () => new GetOrderUseCase(sl.get(OrderRepository)));
   sl.registerLazySingleton(GetMetricsUseCase, () => new GetMetricsUseCase(sl.get(HomeRepository)));
@@ -146,7 +135,6 @@ export function registerFeatures(sl: ServiceLocator): void {
   sl.registerLazySingleton(GetEtaSchedulesUseCase, () => new GetEtaSchedulesUseCase(sl.get(TimeManagementRepository)));
   sl.registerLazySingleton(UpdateEtaScheduleUseCase, () => new UpdateEtaScheduleUseCase(sl.get(TimeManagementRepository)));
 
-  sl.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl(sl.get(AuthDataSource)));
   sl.registerLazySingleton(ComplaintRepository, () => new ComplaintRepositoryImpl(sl.get(ComplaintDataSource)));
   sl.registerLazySingleton(HomeRepository, () => new HomeRepositoryImpl(sl.get(HomeRemoteDataSource)));
   sl.registerLazySingleton(StoreRepository, () => new StoreRepositoryImpl(sl.get(StoreDataSource)));
@@ -157,7 +145,6 @@ export function registerFeatures(sl: ServiceLocator): void {
   sl.registerLazySingleton(TimeManagementRepository, () => new TimeManagementRemoteRepoImpl(sl.get(TimeManagementDataSource)));
   sl.registerLazySingleton(ServiceRepository, () => new ServiceRemoteRepoImpl(sl.get(ServiceDataSource)));
 
-  sl.registerLazySingleton(AuthDataSource, () => new AuthRemoteDataSourceImpl(sl.get(DioClient)));
   sl.registerLazySingleton(HomeRemoteDataSource, () =>
     new HomeRemoteDataSourceImpl(sl.get(DioClient), sl.get(LocalStorageManager), sl.get(SimpleHttpToken), () =>
       appConfig.isLoaded ? appConfig.optional('STOREFRONT_URL') : undefined,
