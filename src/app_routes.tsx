@@ -19,11 +19,11 @@ const screen =
 const chunk = <K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K) => new ScreenChunk(() => load().then((m) => m[name]));
 
 /**
- * Every screen but sign-in, the root page and the error page is a chunk of its own, so the
- * sign-in form paints with only what it needs. The root page itself stays in the first bundle
- * (its tabs and the order channel are chunks): it starts the channel and the printing, which
- * no chunk that fails to arrive may hold up. The error page is what a device without network
- * must still be able to show.
+ * Every screen but sign-in, the root page and the error page is a chunk of its own. The root
+ * page stays in the bundle the app starts with (its tabs and the order channel are chunks): it
+ * starts the channel and the printing, which no chunk that fails to arrive may hold up. The
+ * error page is what a device without network must still be able to show. A device without a
+ * store paints its sign-in form before this table is loaded (./sign_in_first).
  */
 const chunks = {
   storeList: chunk(() => import('./features/store/presentation/pages/store_list_page'), 'StoreListPage'),
