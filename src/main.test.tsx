@@ -93,8 +93,8 @@ describe('start', { timeout: 30_000 }, () => {
     expect(hasPipeline()).toBe(false);
     expect(platform.fakes.wakeLock.enableCalls).toBe(0);
 
-    const first = installed[0].props as { start: unknown; onShown: () => void; handOver: () => void };
-    first.onShown();
+    const first = installed[0].props as { start: unknown; onEngaged: () => void; handOver: () => void };
+    first.onEngaged();
     first.handOver();
     await vi.waitFor(() => expect(installed.map(typeName)).toEqual(['SignInFirstApp', 'CorvaneApp']));
     expect(hasPipeline()).toBe(true);

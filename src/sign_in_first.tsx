@@ -1,5 +1,5 @@
 import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { newAppStart, type AppStart } from './app_navigator';
 import { BlocProviders, type ControllerEntry } from './core/bloc/react';
 import { appConfig } from './core/config/app_config';
@@ -35,18 +35,30 @@ function HandOver({ onShown }: { onShown: () => void }) {
   );
 }
 
-function SignInFirstApp({ start, history, onShown, handOver }: { start: AppStart; history?: HistoryPort; onShown: () => void; handOver: () => void }) {
+/**
+ * The sign-in form alone. The rest of the app starts loading at the first touch, key or focus on
+ * it, while staff type, so nothing but the form competes for the network before it is drawn.
+ */
+function SignInFirstApp({ start, history, onEngaged, handOver }: { start: AppStart; history?: HistoryPort; onEngaged: () => void; handOver: () => void }) {
   const { navigator, messenger } = start;
+  const [engaged, setEngaged] = useState(false);
   useEffect(() => (history ? syncWithHistory(navigator, history) : undefined), [navigator, history]);
-  useEffect(onShown, [onShown]);
+  useEffect(() => {
+    if (engaged) onEngaged();
+  }, [engaged, onEngaged]);
+  const engage = () => setEngaged(true);
   return (
     <ThemeProvider theme={ThemeConfig.lightTheme}>
       <CssBaseline />
       <BlocProviders entries={CONTROLLERS}>
-        <NavigatorView navigator={navigator} messenger={messenger} routes={ROUTES} unknownRoute={() => <HandOver onShown={handOver} />} />
-        <Suspense fallback={null}>
-          <SnackBarHost messenger={messenger} />
-        </Suspense>
+        <div onPointerDownCapture={engage} onKeyDownCapture={engage} onFocusCapture={engage}>
+          <NavigatorView navigator={navigator} messenger={messenger} routes={ROUTES} unknownRoute={() => <HandOver onShown={handOver} />} />
+        </div>
+        {engaged && (
+          <Suspense fallback={null}>
+            <SnackBarHost messenger={messenger} />
+          </Suspense>
+        )}
       </BlocProviders>
     </ThemeProvider>
   );
@@ -54,7 +66,7 @@ function SignInFirstApp({ start, history, onShown, handOver }: { start: AppStart
 
 /**
  * A signed-out device's start: the sign-in form paints with only what it needs, and the rest
- * (every other feature, the order pipeline, the app) loads once it is shown. The first screen
+ * (every other feature, the order pipeline, the app) loads once staff use it. The first screen
  * it leads to installs the app, which carries on the same navigator.
  */
 export async function signInFirst(options: MainOptions): Promise<void> {
@@ -78,7 +90,7 @@ export async function signInFirst(options: MainOptions): Promise<void> {
     });
     return rest;
   };
-  const onShown = () => void continueStart();
+  const onEngaged = () => void continueStart();
   const handOver = () => void continueStart().then((install) => install(host), () => {});
-  host.install(<SignInFirstApp start={start} history={history} onShown={onShown} handOver={handOver} />);
+  host.install(<SignInFirstApp start={start} history={history} onEngaged={onEngaged} handOver={handOver} />);
 }
