@@ -4,7 +4,7 @@
 // when LIGHTHOUSE_CLI names Lighthouse's cli/index.js (installed outside the project), the
 // Lighthouse mobile figures of the start screen. Every start loads the app from the server: the
 // HTTP cache is off and the service worker blocked, so the figures are those of a first start
-// after an update. The code before a change (`--base REV`, HEAD by default) is built and timed
+// after an update; text files come gzip-compressed, as a production host sends them. The code before a change (`--base REV`, HEAD by default) is built and timed
 // in the same run, its runs taken in turn with the working tree's.
 // Run: npm run -s bench:startup [-- --base REV]
 import { execFile } from 'node:child_process';
@@ -291,7 +291,9 @@ async function run(): Promise<void> {
   try {
     for (const build of builds) {
       process.env.E2E_DIST = build.outDir; // read by the rig's static server as it starts
-      served.push({ build, sizes: bundleSizes(build.outDir), rig: await AppRig.start() });
+      const rig = await AppRig.start();
+      rig.server.compress = true; // as a production host sends the app
+      served.push({ build, sizes: bundleSizes(build.outDir), rig });
     }
     const signIn = await inTurn(served, RUNS, (one) => signInRun(browser, one.rig));
     const devices = await Promise.all(served.map((one) => onboardedDevice(browser, one.rig)));

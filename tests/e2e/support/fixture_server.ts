@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export interface FixtureAnswer {
   status: number;
@@ -19,6 +20,8 @@ export interface FixturePage {
   /** The connection is closed without an answer: a page that cannot be reached. */
   readonly drop?: boolean;
 }
+
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,6 +44,8 @@ export class FixtureServer {
   /** The built app: `dist`, or the folder E2E_DIST names (so builds of parallel work do not collide). */
   private readonly root = resolve(process.env.E2E_DIST ?? 'dist');
   configText: string | null = null;
+  /** Text files are sent gzip-compressed to a browser that takes it, as a production host sends them. */
+  compress = false;
   /** Answer of /app.env when the file is "missing": 404, or the page as a dev server sends it. */
   missingConfigAsPage = false;
   readonly scope = new Map<string, FixtureAnswer>();
@@ -104,8 +109,15 @@ export class FixtureServer {
     const file = normalize(join(this.root, path));
     const inside = file.startsWith(this.root) && extname(file) !== '';
     const target = inside && existsSync(file) ? file : join(this.root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
-    res.end(await readFile(target));
+    const type = TYPES[extname(target)] ?? 'application/octet-stream';
+    const body = await readFile(target);
+    if (this.compress && COMPRESSIBLE.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+      res.end(gzipSync(body, { level: 9 }));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
+    res.end(body);
   }
 }
 
