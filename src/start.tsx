@@ -1,7 +1,9 @@
 import { LocalStorageManager } from './core/service/local_storage_manager';
+import { LoadFailedScreen } from './load_failed_screen';
 import type { MainOptions } from './main';
 import { signInFirst } from './sign_in_first';
 import { chooseStartScreen } from './start_screen';
+import { reportUncaughtError } from './top_level_error_handler';
 
 /**
  * Whether the device starts on the sign-in form with no store at all: one that keeps a store's id
@@ -16,9 +18,19 @@ async function isSignedOut({ platform }: MainOptions): Promise<boolean> {
   }
 }
 
-/** A signed-out device shows its sign-in form first; any other starts with the whole app, as `main` does. */
+/**
+ * A signed-out device shows its sign-in form first; any other starts with the whole app, as
+ * `main` does. An app that does not arrive says so and is fetched again on request.
+ */
 export async function start(options: MainOptions): Promise<void> {
   if (await isSignedOut(options)) return signInFirst(options);
-  const { main } = await import('./main');
+  let main: (typeof import('./main'))['main'];
+  try {
+    ({ main } = await import('./main'));
+  } catch (error) {
+    reportUncaughtError(error);
+    options.host.install(<LoadFailedScreen onRetry={() => start(options)} />);
+    return;
+  }
   return main(options);
 }

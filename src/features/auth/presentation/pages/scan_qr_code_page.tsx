@@ -92,6 +92,8 @@ export function ScanQRCodePage() {
           top: 0,
           left: 0,
           right: 0,
+          // Above the camera's problem, which fills the screen, so Back can still be tapped.
+          zIndex: 1,
           display: 'flex',
           alignItems: 'center',
           gap: 1,
