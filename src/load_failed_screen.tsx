@@ -19,7 +19,8 @@ export function LoadFailedView({ onRetry }: { onRetry: () => Promise<void> }) {
           {LOAD_FAILED_TITLE}
         </Typography>
         <Typography>{LOAD_FAILED_TEXT}</Typography>
-        <Button variant="contained" size="large" disabled={trying} onClick={retry}>
+        {/* White on the accent is readable as large bold text only. */}
+        <Button variant="contained" size="large" disabled={trying} onClick={retry} sx={{ fontSize: 19, fontWeight: 700, minHeight: 48 }}>
           {trying ? 'Trying…' : 'Try again'}
         </Button>
       </Stack>

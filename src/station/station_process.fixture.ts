@@ -19,8 +19,14 @@ export const CLOCK_RATE = 10;
  */
 export const stationTest = test.extend<{ clockRate: number; rig: StationRig }>({
   clockRate: CLOCK_RATE,
-  rig: async ({ clockRate }, use) => {
+  rig: async ({ clockRate, onTestFailed }, use) => {
     const rig = await StationRig.start({ clockRate });
+    // What the stations said, which a failed assertion alone does not show.
+    onTestFailed(() => {
+      for (const [index, station] of rig.stations.entries()) {
+        console.error(`station ${index + 1} of the failed case:\n${station.lines.map((line) => `${line.at} ${line.stream} ${line.text}`).join('\n')}`);
+      }
+    });
     await use(rig);
     await rig.close();
   },

@@ -1,6 +1,7 @@
 import { describe, expect, vi } from 'vitest';
 import type { JournalEntry } from '../core/service/printer/print_journal';
 import { COPIES, stationTest as it, type Line, type StationProcess, type StationRig } from './station_process.fixture';
+import { waitFor } from './testing/station_harness';
 
 /**
  * The stations of these cases run five times faster than the wall clock: the 15 s beats take
@@ -45,6 +46,22 @@ async function launchVerbose(rig: StationRig): Promise<StationProcess> {
 
 const subscriptions = (station: StationProcess): string[] => station.texts('err').filter((text) => /onSubscriptionSucceeded private-orders\./.test(text));
 
+/**
+ * The bookings still pending at the start print first. A printer fault set before they are out
+ * could meet one of them instead of the order it is meant for.
+ */
+async function startBookingsPrinted(station: StationProcess): Promise<void> {
+  const pending = await station.waitFor(/^\[info\] Booking PENDING: (\d+)$/);
+  const count = Number(/(\d+)$/.exec(pending.text)![1]);
+  await waitFor(
+    () => {
+      const printed = station.texts('out').filter((text) => /^Printed booking \d+ /.test(text)).length;
+      if (printed < count) throw new Error(`${printed} of the start's ${count} bookings printed`);
+    },
+    { timeout: 20_000 },
+  );
+}
+
 function expectPrintedOnce(rig: StationRig, id: number): void {
   expect(rig.copiesOf(id)).toEqual(COPIES);
   expect(rig.jobsOf(id).filter((copy) => copy.reprint)).toEqual([]);
@@ -57,6 +74,7 @@ describe.concurrent('a print station whose printer fails one job', () => {
     { how: 'held past the time-out', fault: { delay_ms: 12_000 } },
   ])('prints the order once the printer answers again and accepts it within 30 s, with nothing else done ($how)', { timeout: 90_000 }, async ({ fault }, { rig }) => {
     const station = await launchVerbose(rig);
+    await startBookingsPrinted(station);
     await rig.admin('faults', { path_prefix: '/printer/jobs', count: 1, ...fault });
     const id = await rig.placeOrder();
 

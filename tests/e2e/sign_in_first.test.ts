@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { seriousAxeViolations } from './support/accessibility';
 import { seedDevice } from './support/device_seed';
 import { useAppPages } from './support/rig_lifecycle';
 import { workingDevice } from './support/working_device';
@@ -66,6 +67,7 @@ describe('the start of a device with a store', () => {
     const allow = await refuseMainChunk(page);
     await seedDevice(page, device);
     await loadFailed(page).waitFor({ timeout: 30_000 });
+    expect(await seriousAxeViolations(page)).toEqual([]);
 
     await allow();
     await page.getByRole('button', { name: 'Try again' }).click();
