@@ -1,5 +1,6 @@
 import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
 import { useState } from 'react';
+import { accentLabelSx } from './core/theme_config/accent_label';
 import { ThemeConfig } from './core/theme_config/theme_config';
 
 export const LOAD_FAILED_TITLE = 'Corvane could not load';
@@ -19,8 +20,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => Promise<void> }) {
           {LOAD_FAILED_TITLE}
         </Typography>
         <Typography>{LOAD_FAILED_TEXT}</Typography>
-        {/* White on the accent is readable as large bold text only. */}
-        <Button variant="contained" size="large" disabled={trying} onClick={retry} sx={{ fontSize: 19, fontWeight: 700, minHeight: 48 }}>
+        <Button variant="contained" size="large" disabled={trying} onClick={retry} sx={accentLabelSx}>
           {trying ? 'Trying…' : 'Try again'}
         </Button>
       </Stack>

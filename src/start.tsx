@@ -24,13 +24,10 @@ async function isSignedOut({ platform }: MainOptions): Promise<boolean> {
  */
 export async function start(options: MainOptions): Promise<void> {
   if (await isSignedOut(options)) return signInFirst(options);
-  let main: (typeof import('./main'))['main'];
-  try {
-    ({ main } = await import('./main'));
-  } catch (error) {
+  const loaded = await import('./main').catch((error: unknown) => {
     reportUncaughtError(error);
     options.host.install(<LoadFailedScreen onRetry={() => start(options)} />);
-    return;
-  }
-  return main(options);
+    return null;
+  });
+  return loaded?.main(options);
 }

@@ -69,15 +69,20 @@ function chunkRequests(page: Page, names: readonly string[]): Promise<Record<str
   }, names);
 }
 
+/** A store's device on its orders, with the chunk held since before the app started, so nothing fetched it ahead of a tap. */
+async function rootPageHolding(chunk: string): Promise<{ page: Page; release: () => void }> {
+  const device = await workingDevice(session.rig);
+  // The worker would answer from its copy, past the held request.
+  const page = await session.open(undefined, { context: { serviceWorkers: 'block' } });
+  const release = await holdChunk(page, chunk);
+  await seedDevice(page, device);
+  await page.getByRole('button', { name: 'Reload the orders' }).waitFor({ timeout: 30_000 });
+  return { page, release };
+}
+
 describe('screens that show at once', () => {
   it('shows a screen whose chunk is still on its way with its title bar and progress from its first frame', async () => {
-    const device = await workingDevice(session.rig);
-    // The worker would answer from its copy, past the held request.
-    const page = await session.open(undefined, { context: { serviceWorkers: 'block' } });
-    // Held before the app starts, so nothing fetches it ahead of the tap.
-    const release = await holdChunk(page, 'printer_setting_page');
-    await seedDevice(page, device);
-    await page.getByRole('button', { name: 'Reload the orders' }).waitFor({ timeout: 30_000 });
+    const { page, release } = await rootPageHolding('printer_setting_page');
     await page.getByRole('tab', { name: 'More' }).click();
     const entry = page.getByRole('navigation', { name: 'Store management' }).getByRole('button', { name: 'Printer Settings', exact: true });
     await entry.waitFor({ timeout: 30_000 });
@@ -97,13 +102,7 @@ describe('screens that show at once', () => {
   });
 
   it('shows a tab whose chunk is still on its way with its title and progress', async () => {
-    const device = await workingDevice(session.rig);
-    // The worker would answer from its copy, past the held request.
-    const page = await session.open(undefined, { context: { serviceWorkers: 'block' } });
-    // Held before the app starts, so nothing fetches it ahead of the tap.
-    const release = await holdChunk(page, 'booking_page');
-    await seedDevice(page, device);
-    await page.getByRole('button', { name: 'Reload the orders' }).waitFor({ timeout: 30_000 });
+    const { page, release } = await rootPageHolding('booking_page');
     await page.getByRole('tab', { name: 'Bookings' }).click();
     const panel = page.getByRole('tabpanel', { name: 'Bookings' });
     const progress = panel.getByRole('progressbar', { name: 'Opening Bookings' });

@@ -19,7 +19,7 @@ import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginEvent, LogoutEvent } from '../bloc/auth_event';
 import { AlreadyLoggedInState, AuthFailureState, AuthLoadingState, AuthSuccessState, LogoutSuccessState } from '../bloc/auth_state';
 import { emailValidator, passwordValidator } from '../utils/validators';
-import { accentLabelSx } from '../widgets/accent_text';
+import { accentLabelSx } from '../../../../core/theme_config/accent_label';
 import { AppLogo } from '../widgets/app_logo';
 import { DeviceModeToggle } from '../widgets/device_mode_toggle';
 

@@ -12,7 +12,7 @@ import { TimedChanges } from '../../../../core/service/timed_changes/timed_chang
 import type { TimedChange } from '../../../../core/service/timed_changes/timed_change_journal';
 import { sl } from '../../../../core/di/service_locator';
 import { SignOutChanges } from '../sign_out_changes';
-import { accentLabelSx } from '../widgets/accent_text';
+import { accentLabelSx } from '../../../../core/theme_config/accent_label';
 import { SignOutChangesQuestion } from '../widgets/sign_out_changes_question';
 
 /**

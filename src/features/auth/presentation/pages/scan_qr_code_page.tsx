@@ -17,7 +17,7 @@ import { InvalidQrLoginError, readQrLogin } from '../utils/qr_login';
 import { QrScanSession, type ScanOutcome } from '../utils/qr_scan_session';
 import { VideoCameraPicture } from '../utils/video_camera_picture';
 import { WebQrCamera } from '../utils/web_qr_camera';
-import { accentLabelSx } from '../widgets/accent_text';
+import { accentLabelSx } from '../../../../core/theme_config/accent_label';
 import { QrScannerView } from '../widgets/qr_scanner_view';
 
 const NO_PERMISSION = 'no Permission';

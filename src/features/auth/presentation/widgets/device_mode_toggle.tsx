@@ -1,6 +1,6 @@
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { PRIMARY_COLOUR } from '../../../../core/theme_config/theme_config';
-import { accentLabelSx } from './accent_text';
+import { accentLabelSx } from '../../../../core/theme_config/accent_label';
 
 const buttonSx = {
   ...accentLabelSx,

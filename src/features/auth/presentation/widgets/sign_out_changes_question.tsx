@@ -2,7 +2,7 @@ import { Alert, Box, Button, CircularProgress, List, ListItem, Typography } from
 import type { TimedChange } from '../../../../core/service/timed_changes/timed_change_journal';
 import { AppTextStyle } from '../../../../core/values/app_text_style';
 import { timedChangeText } from '../../../rush/domain/timed_change_text';
-import { accentLabelSx } from './accent_text';
+import { accentLabelSx } from '../../../../core/theme_config/accent_label';
 
 interface Props {
   readonly changes: readonly TimedChange[];

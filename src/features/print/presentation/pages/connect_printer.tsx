@@ -25,6 +25,7 @@ import { CentredProgress, MessageTile } from '../widgets/message_tile';
 import { PairedDeviceList } from '../widgets/paired_device_list';
 import { PairPrinterButton } from '../widgets/pair_printer_button';
 import { RestartAppDialog } from '../widgets/restart_app_dialog';
+import { accentLabelSx } from '../../../../core/theme_config/accent_label';
 
 const PROBLEMS: Readonly<Record<ConnectPrinterProblem, { readonly message: string; readonly detail: string }>> = {
   accessRefused: {
@@ -148,7 +149,7 @@ function BackButton() {
 function SkipButton() {
   const screen = useScreen();
   return (
-    <Button onClick={() => screen.goToNamedWithReplace(RoutePaths.root)} color="inherit" sx={{ minHeight: 48, minWidth: 64, px: 1, fontWeight: 700, fontSize: 19 }}>
+    <Button onClick={() => screen.goToNamedWithReplace(RoutePaths.root)} color="inherit" sx={{ ...accentLabelSx, minWidth: 64, px: 1 }}>
       Skip
     </Button>
   );
